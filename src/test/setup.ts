@@ -1,0 +1,9 @@
+import { afterEach } from 'vitest'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+
+// Every test starts from a fresh fake device; tests that need one call createFakePlatform() themselves.
+afterEach(() => {
+  setPlatform(createFakePlatform())
+})
+setPlatform(createFakePlatform())

@@ -1,0 +1,24 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv, type ProxyOptions } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const gateway = env.VITE_DEV_GATEWAY_ORIGIN || 'http://127.0.0.1:3666'
+  const proxy: Record<string, ProxyOptions> = {
+    '/devapi': {
+      target: gateway,
+      changeOrigin: true,
+      rewrite: (path) => path.replace(/^\/devapi/, ''),
+    },
+  }
+  return {
+    plugins: [vue()],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    server: { host: 'localhost', port: 5173, strictPort: true, proxy },
+    preview: { host: 'localhost', port: 4173, strictPort: true, proxy },
+    build: { target: 'es2020', sourcemap: mode === 'e2e' },
+  }
+})
