@@ -108,8 +108,8 @@ export interface FeedbackService {
 
 export type Orientation = 'portrait-primary' | 'portrait' | 'landscape'
 
-/** Which app brought this one to the front: 'miniProgram' is the payment mini-program. */
-export type Launcher = 'default' | 'miniProgram' | string
+/** Which app brought this one to the front: 'default', or 'miniProgram' for the payment mini-program. */
+export type Launcher = string
 
 export interface ShowOptions {
   launcher: Launcher

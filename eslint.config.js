@@ -31,7 +31,7 @@ export default defineConfigWithVueTs(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
-    files: ['gateway/**/*.ts', 'scripts/**', 'e2e/**', '*.config.ts'],
+    files: ['gateway/**/*.ts', 'scripts/**', 'e2e/**', '*.config.ts', '*.config.js'],
     rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
 )
