@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { rpx, useRpx } from './rpx'
+
+function deviceWithWidth(width: number) {
+  const platform = createFakePlatform()
+  const info = {
+    platform: 'android' as const,
+    windowWidth: width,
+    windowHeight: 800,
+    statusBarHeight: 24,
+  }
+  const spy = vi.spyOn(platform.runtime, 'systemInfo').mockReturnValue(info)
+  setPlatform(platform)
+  return { resize: (next: number) => spy.mockReturnValue({ ...info, windowWidth: next }) }
+}
+
+describe('rpx', () => {
+  it.each([
+    { value: 750, width: 390, px: 390 },
+    { value: 104, width: 375, px: 52 },
+    { value: 0, width: 390, px: 0 },
+  ])('$value rpx at width $width is $px px', ({ value, width, px }) => {
+    deviceWithWidth(width)
+    expect(rpx(value)).toBeCloseTo(px)
+  })
+
+  it('follows window resizes until its scope ends', () => {
+    const device = deviceWithWidth(375)
+    const scope = effectScope()
+    const converter = scope.run(() => useRpx())!
+    expect(converter.rpx(100)).toBe(50)
+
+    device.resize(750)
+    window.dispatchEvent(new Event('resize'))
+    expect(converter.rpx(100)).toBe(100)
+
+    scope.stop()
+    device.resize(1500)
+    window.dispatchEvent(new Event('resize'))
+    expect(converter.width.value).toBe(750)
+  })
+})

@@ -1,0 +1,81 @@
+import { ref } from 'vue'
+import { defineStore } from 'pinia'
+
+export type ModalAction = () => void
+
+export interface ModalOptions {
+  title?: string
+  msg?: string
+  ok?: ModalAction
+  okText?: string
+  cancel?: ModalAction
+  cancelText?: string
+  showCancel?: boolean
+  autoDestroy?: boolean
+}
+
+const noop: ModalAction = () => {}
+
+/** The one app-wide dialog; rendered by GlobalModal. */
+export const useModalStore = defineStore('modal', () => {
+  const isShow = ref(false)
+  const title = ref('')
+  const msg = ref('')
+  const okCallback = ref<ModalAction>(noop)
+  const okText = ref('')
+  const cancelCallback = ref<ModalAction>(noop)
+  const cancelText = ref('')
+  const showCancel = ref(true)
+  const autoDestroy = ref(true)
+
+  function reset(): void {
+    isShow.value = false
+    title.value = ''
+    msg.value = ''
+    okCallback.value = noop
+    okText.value = ''
+    cancelCallback.value = noop
+    cancelText.value = ''
+    showCancel.value = true
+    autoDestroy.value = true
+  }
+
+  function show(options: ModalOptions = {}): void {
+    // The first dialog wins; a racing second prompt is dropped.
+    if (isShow.value) return
+    title.value = options.title ?? ''
+    msg.value = options.msg ?? ''
+    okText.value = options.okText || '确认'
+    if (typeof options.ok === 'function') okCallback.value = options.ok
+    cancelText.value = options.cancelText || '取消'
+    if (typeof options.cancel === 'function') cancelCallback.value = options.cancel
+    showCancel.value = Boolean(options.showCancel)
+    autoDestroy.value = Boolean(options.autoDestroy)
+    isShow.value = true
+  }
+
+  /** Closes the dialog; the cancel callback runs whatever closed it. */
+  function hide(): void {
+    try {
+      cancelCallback.value()
+    } catch (error) {
+      console.error('stores/modal', 'cancel callback', error)
+    }
+    isShow.value = false
+    reset()
+  }
+
+  return {
+    isShow,
+    title,
+    msg,
+    okCallback,
+    okText,
+    cancelCallback,
+    cancelText,
+    showCancel,
+    autoDestroy,
+    show,
+    hide,
+  }
+})
