@@ -1,0 +1,45 @@
+import { redirectToLogin } from '@/libs/session'
+import { request } from '@/libs/request'
+import { storageClear } from '@/libs/storage'
+import type { MemberInfo } from '@/domain/member'
+import { readEnvelope } from './envelope'
+import type { ApiEnvelope, FetchResult } from './types'
+
+/** The member record; a `code` 1 answer ends the sign-in (storage emptied, login page opened). */
+export async function fetchMemberInfo(): Promise<FetchResult<MemberInfo>> {
+  const answer = await request({ method: 'GET', path: '/member/memberinfo/info', auth: 'member' })
+  if (!answer.ok) return { data: null, iserror: true }
+  const envelope = readEnvelope(answer.body)
+  if (envelope?.code === 1) {
+    storageClear()
+    redirectToLogin()
+    return { data: null, iserror: false }
+  }
+  const data = envelope?.data
+  return { data: (data ?? null) as MemberInfo | null, iserror: false }
+}
+
+/** The HTTP response as the nickname change hands it back; `data` is the envelope (null when not one). */
+export interface RawResponse<T = unknown> {
+  status: number
+  headers: Record<string, string>
+  data: ApiEnvelope<T> | null
+}
+
+/** PUTs the nickname form-encoded; resolves the whole response so the caller reads `code` and `msg`. */
+export async function updateNickname(fields: {
+  nickname: string
+}): Promise<FetchResult<RawResponse>> {
+  const answer = await request({
+    method: 'PUT',
+    path: '/member/memberinfo/updateNickname',
+    body: { nickname: fields.nickname },
+    form: true,
+    auth: 'member',
+  })
+  if (!answer.ok) return { data: null, iserror: true }
+  return {
+    data: { status: answer.status, headers: answer.headers, data: readEnvelope(answer.body) },
+    iserror: false,
+  }
+}
