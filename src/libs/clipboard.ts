@@ -1,0 +1,28 @@
+import { usePlatform } from '@/platform'
+import { toast } from './toast'
+
+const source = 'libs/clipboard'
+
+/** Copies to the system clipboard and tells the member how it went. */
+export function copyToClipboard(text: string): void {
+  let outcome: Promise<boolean>
+  try {
+    outcome = usePlatform().clipboard.setText(text)
+  } catch (error) {
+    outcome = Promise.reject(error as Error)
+  }
+  outcome.then(
+    (copied) => {
+      if (copied) {
+        toast('复制成功', 'success')
+      } else {
+        console.error(source, 'the clipboard refused the text')
+        toast('复制失败', 'error')
+      }
+    },
+    (error: unknown) => {
+      console.error(source, error)
+      toast('复制失败', 'error')
+    },
+  )
+}

@@ -1,0 +1,53 @@
+import { usePlatform } from '@/platform'
+import type { ToastIcon } from '@/platform/types'
+
+const source = 'libs/toast'
+
+/** How long the native waiting box stays up. */
+const waitingDuration = 1500
+
+function report(what: string, outcome: Promise<boolean>): void {
+  outcome.then(
+    (shown) => {
+      if (!shown) console.error(source, what, 'was not shown')
+    },
+    (error: unknown) => console.error(source, what, error),
+  )
+}
+
+/** Toast with a touch-blocking mask; failures are logged, never thrown. */
+export function toast(title: string, icon: ToastIcon = 'none', duration = 1500): void {
+  try {
+    report('toast', usePlatform().feedback.showToast({ title, icon, duration, mask: true }))
+  } catch (error) {
+    console.error(source, 'toast', error)
+  }
+}
+
+/** Non-modal waiting box with the success image for "success", else the error image; closes after 1500 ms. */
+export function nativeWaiting(title: string, icon: string, interval?: number): void {
+  try {
+    report(
+      'waiting',
+      usePlatform().feedback.showWaiting({ title, icon, interval, duration: waitingDuration }),
+    )
+  } catch (error) {
+    console.error(source, 'waiting', error)
+  }
+}
+
+export function showLoading(title = '', mask = true): void {
+  try {
+    usePlatform().feedback.showLoading({ title, mask })
+  } catch (error) {
+    console.error(source, 'showLoading', error)
+  }
+}
+
+export function hideLoading(): void {
+  try {
+    usePlatform().feedback.hideLoading()
+  } catch (error) {
+    console.error(source, 'hideLoading', error)
+  }
+}

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import { createFeedback } from './feedback'
+import { resolveConfig } from './config'
+import { createDeviceState } from './state'
+
+vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+vi.mock('vant/es/toast/style', () => ({}))
+
+const feedback = () =>
+  createFeedback(createDeviceState(resolveConfig({ simulator: true }, '1.0.4', 'app')))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+})
+
+describe('web feedback', () => {
+  it.each([
+    ['none', 'text'],
+    ['success', 'success'],
+    ['error', 'fail'],
+    ['loading', 'loading'],
+  ] as const)('shows the %s icon as a Vant %s toast that blocks touches', async (icon, type) => {
+    await expect(
+      feedback().showToast({ title: '提示', icon, duration: 1500, mask: true }),
+    ).resolves.toBe(true)
+    expect(showToast).toHaveBeenCalledWith({
+      message: '提示',
+      type,
+      duration: 1500,
+      forbidClick: true,
+    })
+  })
+
+  it('keeps the loading indicator open until hidden', () => {
+    const service = feedback()
+    service.showLoading({ title: '更新中…', mask: true })
+    expect(showLoadingToast).toHaveBeenCalledWith({
+      message: '更新中…',
+      forbidClick: true,
+      duration: 0,
+    })
+    service.hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not let hideLoading close a toast that replaced the loading indicator', async () => {
+    const service = feedback()
+    service.showLoading({ title: '', mask: true })
+    await service.showToast({ title: '更新成功', icon: 'success', duration: 500, mask: true })
+    service.hideLoading()
+    service.hideLoading()
+    expect(closeToast).not.toHaveBeenCalled()
+  })
+
+  it('reports a toast that could not be shown', async () => {
+    vi.mocked(showToast).mockImplementationOnce(() => {
+      throw new Error('no mount point')
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(
+      feedback().showToast({ title: 'x', icon: 'none', duration: 1500, mask: true }),
+    ).resolves.toBe(false)
+  })
+})
