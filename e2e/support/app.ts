@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test'
+import type { DeviceConfig, SimulatedPage } from '../../src/platform/web/device'
+
+export interface OpenAppOptions {
+  /** Becomes window.__deviceConfig before the app loads. */
+  deviceConfig?: DeviceConfig
+  /** Page URL to open the app on, e.g. "/pages/shopdetail/shopdetail?id=12". */
+  hash?: string
+  /** Values written to localStorage (JSON-encoded, as libs/storage keeps them) before the first load only. */
+  storage?: Record<string, unknown>
+}
+
+/** Opens the app as a fresh phone would, and waits until the shell has its first page. */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  const { deviceConfig = {}, hash, storage } = options
+  await page.addInitScript(
+    ({ config, values }) => {
+      window.__deviceConfig = config
+      if (values && sessionStorage.getItem('e2e:seeded') === null) {
+        localStorage.clear()
+        for (const [key, value] of Object.entries(values))
+          localStorage.setItem(key, JSON.stringify(value))
+        sessionStorage.setItem('e2e:seeded', '1')
+      }
+    },
+    { config: deviceConfig, values: storage ?? null },
+  )
+  await page.goto(hash ? `/#${hash}` : '/')
+  await expect.poll(() => currentPages(page)).not.toEqual([])
+}
+
+/** The page stack, bottom first, as window.__device reports it. */
+export function currentPages(page: Page): Promise<SimulatedPage[]> {
+  return page.evaluate(() => window.__device?.currentPages() ?? [])
+}
+
+/** Routes of the page stack, bottom first. */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return (await currentPages(page)).map((entry) => entry.route)
+}
+
+/** The layer of the page on top of the stack. */
+export function topLayer(page: Page) {
+  return page.locator('.page-layer--top')
+}

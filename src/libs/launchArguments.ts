@@ -1,0 +1,40 @@
+import { usePlatform } from '@/platform'
+import { settings } from '@/settings'
+import { navigate } from '@/shell/navigate'
+import { foreignAddress } from './push'
+
+const source = 'libs/launchArguments'
+
+/** The launcher that means the payment mini-program handed control back. */
+export const MINI_PROGRAM_LAUNCHER = 'miniProgram'
+
+function pageName(target: string): string {
+  const ours = [`quorvix://`, `${settings.devRunnerScheme}://`]
+  if (ours.some((scheme) => target.includes(scheme))) return target.split('/')[2] ?? ''
+  return target
+}
+
+/** Turns launch arguments (a deep link, or what the mini-program hands back) into a page, once. */
+export function openLaunchArguments(text: string): void {
+  const { runtime } = usePlatform()
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(text)
+  } catch (error) {
+    console.error(source, 'undecodable', text, error)
+    runtime.clearLaunchArguments()
+    return
+  }
+  const [target = '', query = ''] = decoded.split('?')
+  const name = pageName(target)
+  if (runtime.launcher() === MINI_PROGRAM_LAUNCHER && decoded === 'NONE') {
+    runtime.clearLaunchArguments()
+    return
+  }
+  runtime.clearLaunchArguments()
+  if (name === '' || foreignAddress.test(name)) {
+    console.warn(source, 'refused target', name)
+    return
+  }
+  navigate('to', name, query ? `?${query}` : '')
+}

@@ -1,0 +1,230 @@
+import type { Component } from 'vue'
+
+/** Colours every page shares. */
+const pageColours = {
+  backgroundColorTop: '#0a080c',
+  backgroundColorBottom: '#0a080c',
+  background: '#08070a',
+} as const
+
+export interface CustomNavigationBar {
+  style: 'custom'
+  titleText: string
+}
+
+/** The system bar the two web view pages keep. */
+export interface SystemNavigationBar {
+  style: 'default'
+  titleText: string
+  backgroundColor: string
+  titleColor: string
+  pageBackground: string
+}
+
+export interface RouteMeta {
+  /** Path without the leading "/" (set at registration). */
+  route: string
+  title: string
+  isQuit: boolean
+  isEntry: boolean
+  isTabBar: boolean
+  tabBarIndex?: number
+  enablePullDownRefresh: false
+  backgroundColorTop: string
+  backgroundColorBottom: string
+  background: string
+  /** "none" switches over-scroll bounce off; absent keeps the platform's default. */
+  bounce?: 'none'
+  navigationBar: CustomNavigationBar | SystemNavigationBar
+}
+
+export interface RouteEntry {
+  /** "/pages/<dir>/<page>" once registered. */
+  path: string
+  meta: RouteMeta
+}
+
+interface RouteSeed {
+  path: string
+  title: string
+  flags?: Partial<Pick<RouteMeta, 'isQuit' | 'isEntry' | 'isTabBar' | 'tabBarIndex' | 'bounce'>>
+  systemBar?: true
+}
+
+const noBounce = { bounce: 'none' } as const
+
+/** The route table in registration order. */
+const seeds: RouteSeed[] = [
+  {
+    path: 'pages/home/home',
+    title: '首页',
+    flags: { isQuit: true, isEntry: true, isTabBar: true, tabBarIndex: 0, ...noBounce },
+  },
+  { path: 'pages/home/pc', title: '首页', flags: noBounce },
+  {
+    path: 'pages/profile/profile',
+    title: '我的',
+    flags: { isQuit: true, isTabBar: true, tabBarIndex: 1, ...noBounce },
+  },
+  { path: 'pages/shopdetail/shopdetail', title: '活动详情页', flags: noBounce },
+  { path: 'pages/worksdetail/worksdetail', title: '作品详情页', flags: noBounce },
+  { path: 'pages/worksdetail/collectdetail', title: '藏品详情页', flags: noBounce },
+  { path: 'pages/userdetail/userdetail', title: '用户详情' },
+  { path: 'pages/certification/certification', title: '信息认证' },
+  { path: 'pages/verified/verified', title: '实名认证' },
+  { path: 'pages/verified/cardVerified', title: '银行卡认证' },
+  { path: 'pages/message/message', title: '我的消息' },
+  { path: 'pages/exchange/exchange', title: '空头兑换' },
+  { path: 'pages/login/login', title: '登录' },
+  { path: 'pages/login/register', title: '注册' },
+  { path: 'pages/setting/setting', title: '设置' },
+  { path: 'pages/consultDetail/consultDetail', title: '咨询详情页' },
+  { path: 'pages/webview/webview', title: '努力加载中', systemBar: true },
+  { path: 'pages/specialwebview/specialwebview', title: '努力加载中', systemBar: true },
+  { path: 'pages/myOrder/myOrder', title: '我的订单' },
+  { path: 'pages/orderConfirm/orderConfirm', title: '确认订单' },
+  { path: 'pages/orderDetail/orderDetail', title: '订单详情' },
+  { path: 'pages/personal/personal', title: '个人中心' },
+  { path: 'pages/myWork/myWork', title: '我的作品' },
+  { path: 'pages/mycollect/mycollect', title: '我的柜子' },
+  { path: 'pages/myLike/myLike', title: '我的喜欢' },
+  { path: 'pages/myrecord/myrecord', title: '流转记录' },
+  { path: 'pages/userinfoeditor/userinfoeditor', title: '编辑资料' },
+  { path: 'pages/userinfoeditor/editUserInfo', title: '编辑资料' },
+  { path: 'pages/setting/safe', title: '账号与安全' },
+  { path: 'pages/setting/privacy', title: '隐私设置' },
+  { path: 'pages/setting/contact', title: '联系我们' },
+  { path: 'pages/setting/password', title: '修改登录密码' },
+  { path: 'pages/setting/about', title: '关于' },
+]
+
+export interface AppConfig {
+  entryPagePath: string
+  entryPageQuery: string
+  networkTimeout: {
+    request: number
+    connectSocket: number
+    uploadFile: number
+    downloadFile: number
+  }
+  globalStyle: { background: string }
+  splashscreen: { alwaysShowBeforeRender: boolean; autoclose: boolean }
+  displayName: string
+  /** Filled while the route table is registered. */
+  pages: string[]
+}
+
+function createAppConfig(): AppConfig {
+  return {
+    entryPagePath: 'pages/home/home',
+    entryPageQuery: '',
+    networkTimeout: {
+      request: 60000,
+      connectSocket: 60000,
+      uploadFile: 60000,
+      downloadFile: 60000,
+    },
+    globalStyle: { background: '#08070a' },
+    splashscreen: { alwaysShowBeforeRender: true, autoclose: true },
+    displayName: '澄星坊',
+    pages: [],
+  }
+}
+
+function toEntry(seed: RouteSeed): RouteEntry {
+  const navigationBar: RouteMeta['navigationBar'] = seed.systemBar
+    ? {
+        style: 'default',
+        titleText: seed.title,
+        backgroundColor: '#0a080c',
+        titleColor: '#ffffff',
+        pageBackground: '#0E0E0E',
+      }
+    : { style: 'custom', titleText: seed.title }
+  return {
+    path: seed.path,
+    meta: {
+      route: '',
+      title: seed.title,
+      isQuit: false,
+      isEntry: false,
+      isTabBar: false,
+      enablePullDownRefresh: false,
+      ...pageColours,
+      ...seed.flags,
+      navigationBar,
+    },
+  }
+}
+
+/** Registers the table in order: meta.route, then the configuration's pages, then the leading "/". */
+export function registerRoutes(entries: RouteEntry[], config: AppConfig): RouteEntry[] {
+  for (const entry of entries) {
+    entry.meta.route = entry.path
+    config.pages.push(entry.path)
+    entry.path = `/${entry.path}`
+  }
+  return entries
+}
+
+export const appConfig: AppConfig = createAppConfig()
+
+export const routes: readonly RouteEntry[] = registerRoutes(seeds.map(toEntry), appConfig)
+
+export interface TabBarItem {
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  position: 'bottom',
+  height: '50px',
+  backgroundColor: '#191C25',
+  color: '#878B91',
+  selectedColor: '#FDD29A',
+  fontSize: '10px',
+  spacing: '3px',
+  iconWidth: '56rpx',
+  blurEffect: 'none',
+  list: [
+    {
+      pagePath: 'pages/home/home',
+      iconPath: '/static/img/icon-tabbar-home.png',
+      selectedIconPath: '/static/img/icon-tabbar-home-cur.png',
+    },
+    {
+      pagePath: 'pages/profile/profile',
+      iconPath: '/static/img/icon-tabbar-profile.png',
+      selectedIconPath: '/static/img/icon-tabbar-profile-cur.png',
+    },
+  ] as TabBarItem[],
+} as const
+
+/** Path part of a page URL, with a leading "/" and without the query. */
+export function routePath(url: string): string {
+  const path = url.split('?')[0] ?? ''
+  return path.startsWith('/') ? path : `/${path}`
+}
+
+/** The registered route of a page path or URL ("pages/x/x", "/pages/x/x" or with a query), if any. */
+export function findRoute(path: string): RouteEntry | undefined {
+  const wanted = routePath(path)
+  return routes.find((entry) => entry.path === wanted)
+}
+
+export function isTabPath(path: string): boolean {
+  return findRoute(path)?.meta.isTabBar === true
+}
+
+export const entryRoute: RouteEntry = routes.find((entry) => entry.meta.isEntry) ?? routes[0]
+
+const pageModules = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/**/components/**',
+])
+
+/** Lazy loader of a route's page component; undefined when its file does not exist. */
+export function pageLoader(entry: RouteEntry): (() => Promise<{ default: Component }>) | undefined {
+  return pageModules[`.${entry.path}.vue`]
+}

@@ -1,0 +1,13 @@
+import { activeNavigator, type NavigationHook, type NavigationKind } from './navigator'
+
+export type { NavigationHook, NavigationKind }
+
+/** Runs after every push, redirect, tab switch, back or relaunch, whether it succeeded or not. */
+export function addNavigationHook(hook: NavigationHook): () => void {
+  const navigator = activeNavigator()
+  if (!navigator) {
+    console.error('shell/navigationHooks', 'no navigator')
+    return () => undefined
+  }
+  return navigator.addHook(hook)
+}

@@ -1,0 +1,119 @@
+import { readonly, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
+
+export type PageQuery = Record<string, string>
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+interface HookSets {
+  load: Set<(query: PageQuery) => void>
+  show: Set<() => void>
+  hide: Set<() => void>
+  unload: Set<() => void>
+  scroll: Set<(event: PageScrollEvent) => void>
+  reachBottom: Set<() => void>
+}
+
+export type PageHookName = keyof HookSets
+export type PageHook<K extends PageHookName> = HookSets[K] extends Set<infer F> ? F : never
+
+/**
+ * Lifecycle state of one page of the stack. The navigator says when the page
+ * should be visible; the page's host says when it has mounted. Events wait for
+ * the mount, so hooks registered during setup see load → show in order.
+ */
+export interface PageContext {
+  readonly query: PageQuery
+  /** True while the page is on top and the app is in the foreground (after its mount). */
+  readonly visible: Readonly<Ref<boolean>>
+  readonly scrollTop: Ref<number>
+  readonly scroller: Ref<HTMLElement | null>
+  add<K extends PageHookName>(name: K, hook: PageHook<K>): () => void
+  /** The page has mounted: load, then show when it is wanted on screen. */
+  ready(): void
+  setActive(active: boolean): void
+  unload(): void
+  /** Scroll event of the page's own scroll container. */
+  scrolled(scrollTop: number, distanceToBottom: number): void
+}
+
+/** Distance from the bottom of the scroll container within which the page has reached it. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+export const pageContextKey: InjectionKey<PageContext> = Symbol('page')
+
+function run<A extends unknown[]>(hooks: Set<(...args: A) => void>, ...args: A): void {
+  for (const hook of [...hooks]) {
+    try {
+      hook(...args)
+    } catch (error) {
+      console.error('shell/lifecycle', error)
+    }
+  }
+}
+
+export function createPageContext(query: PageQuery): PageContext {
+  const hooks: HookSets = {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    scroll: new Set(),
+    reachBottom: new Set(),
+  }
+  let state: 'pending' | 'ready' | 'unloaded' = 'pending'
+  let wanted = false
+  let atBottom = false
+  const visible = ref(false)
+  const scrollTop = ref(0)
+  const scroller = shallowRef<HTMLElement | null>(null)
+
+  function apply(): void {
+    if (state !== 'ready' || visible.value === wanted) return
+    visible.value = wanted
+    if (wanted) run(hooks.show)
+    else run(hooks.hide)
+  }
+
+  return {
+    query,
+    visible: readonly(visible),
+    scrollTop,
+    scroller,
+    add(name, hook) {
+      const set = hooks[name] as Set<typeof hook>
+      set.add(hook)
+      return () => set.delete(hook)
+    },
+    ready() {
+      if (state !== 'pending') return
+      state = 'ready'
+      run(hooks.load, query)
+      apply()
+    },
+    setActive(active) {
+      wanted = active
+      apply()
+    },
+    unload() {
+      if (state === 'unloaded') return
+      const wasReady = state === 'ready'
+      state = 'unloaded'
+      wanted = false
+      visible.value = false
+      if (wasReady) run(hooks.unload)
+    },
+    scrolled(top, distanceToBottom) {
+      if (!visible.value) return
+      scrollTop.value = top
+      run(hooks.scroll, { scrollTop: top })
+      if (distanceToBottom > REACH_BOTTOM_DISTANCE) {
+        atBottom = false
+      } else if (!atBottom) {
+        atBottom = true
+        run(hooks.reachBottom)
+      }
+    },
+  }
+}
