@@ -1,0 +1,143 @@
+/** Typed client for the test gateway's development controls (see gateway/README.md). */
+
+export const gatewayUrl = 'http://127.0.0.1:3766'
+
+export interface ClockState {
+  now: number
+  offsetMs: number
+  fixedAt: number | null
+  iso: string
+  /** The gateway clock as the service's date-time text. */
+  local: string
+  timeZone: string
+}
+
+export type ClockChange = { offsetMs: number } | { fixedAt: number } | { advanceMs: number }
+
+export type FaultKind =
+  'reset' | 'delay' | 'http500' | 'invalidJson' | 'code1' | 'dataNull' | 'noDate'
+
+export interface FaultSpec {
+  /** Path prefix ("/member/ad/list") or regular expression text ("^/member/activities/\\d+$"). */
+  pattern: string
+  kind: FaultKind
+  /** Delay in ms, for kind "delay". */
+  ms?: number
+  /** Message of a "code1" answer. */
+  msg?: string
+  /** Applies to the next matching request only. */
+  once?: boolean
+}
+
+export interface LoggedRequest {
+  at: number
+  method: string
+  path: string
+  query: Record<string, unknown>
+  authorization: boolean
+  body: unknown
+}
+
+export interface SmsRecord {
+  phone: string
+  code: string
+  purpose: 'login' | 'register'
+  sentAt: number
+  expiresAt: number
+  used: boolean
+}
+
+export interface TokenResponse {
+  access_token: string
+  token_type: string
+  expires_in: number
+  refresh_token: string
+  scope?: string
+  user_info: { id: number; username: string; hasPassword: boolean; cid: string }
+}
+
+export interface AppVersionSpec {
+  version: string
+  platform?: string
+  adChannel?: string
+  isCurrent?: boolean
+  updateType?: 0 | 1 | 2
+  url?: string
+  wgtUrl?: string
+}
+
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+async function call<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(base + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await response.json()) as Envelope<T>
+  if (envelope.code !== 0) throw new Error(`gateway ${method} ${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+export function createGatewayClient(base = gatewayUrl) {
+  return {
+    base,
+    clock: () => call<ClockState>(base, 'GET', '/__dev/clock'),
+    setClock: (change: ClockChange) => call<ClockState>(base, 'POST', '/__dev/clock', change),
+    advanceClock: (ms: number) => call<ClockState>(base, 'POST', '/__dev/clock', { advanceMs: ms }),
+    /** The last SMS code sent to the phone. */
+    smsCode: async (phone: string) =>
+      (await call<SmsRecord>(base, 'GET', `/__dev/sms/${phone}`)).code,
+    smsRecord: (phone: string) => call<SmsRecord>(base, 'GET', `/__dev/sms/${phone}`),
+    /** Reseeds around the current gateway clock; also clears faults and the request log. */
+    reset: () => call<ClockState>(base, 'POST', '/__dev/reset'),
+    fault: (spec: FaultSpec) => call<FaultSpec[]>(base, 'POST', '/__dev/fault', spec),
+    clearFaults: () => call<null>(base, 'DELETE', '/__dev/fault'),
+    requests: () => call<LoggedRequest[]>(base, 'GET', '/__dev/requests'),
+    clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
+    addAppVersion: (spec: AppVersionSpec) => call<null>(base, 'POST', '/__dev/appversion', spec),
+  }
+}
+
+export const gateway = createGatewayClient()
+
+/** Signs in with the password client, as the app's password form does. */
+export async function signIn(
+  phone: string,
+  password: string,
+  base = gatewayUrl,
+): Promise<TokenResponse> {
+  const query = new URLSearchParams({
+    grant_type: 'password',
+    scope: 'member',
+    username: phone,
+    password,
+  })
+  const response = await fetch(`${base}/auth/oauth/token?${query.toString()}`, {
+    headers: {
+      Authorization: 'Basic ' + Buffer.from('member:member-dev-secret').toString('base64'),
+    },
+  })
+  const body = (await response.json()) as TokenResponse & { code?: number; msg?: string }
+  if (!body.access_token) throw new Error(`sign-in of ${phone} failed: ${body.msg ?? ''}`)
+  return body
+}
+
+/** The localStorage entries the app writes when it saves a session (each value JSON text). */
+export function sessionStorageEntries(token: TokenResponse, phone: string): Record<string, string> {
+  const type = token.token_type.charAt(0).toUpperCase() + token.token_type.slice(1)
+  return {
+    token: JSON.stringify(`${type} ${token.access_token}`),
+    refreshToken: JSON.stringify(token.refresh_token),
+    expiresIn: JSON.stringify(token.expires_in),
+    expiresTime: JSON.stringify(Date.now() + token.expires_in * 1000),
+    phoneNumber: JSON.stringify(phone),
+    userId: JSON.stringify(token.user_info.id),
+    username: JSON.stringify(token.user_info.username),
+    hasPassword: JSON.stringify(token.user_info.hasPassword),
+  }
+}

@@ -1,0 +1,57 @@
+import { resolve } from 'node:path'
+
+export type GatewayMode = 'development' | 'test' | 'production'
+
+export interface OAuthClient {
+  id: string
+  secret: string
+}
+
+export interface GatewayConfig {
+  port: number
+  host: string
+  mode: GatewayMode
+  dbPath: string
+  fresh: boolean
+  /** Zone in which date-time texts are written and read. */
+  timeZone: string
+  smsClient: OAuthClient
+  passwordClient: OAuthClient
+  /** Origin the gateway is reached at; image and page addresses are built from it. */
+  publicUrl: string | null
+}
+
+function parseMode(value: string | undefined): GatewayMode {
+  if (value === 'test' || value === 'production') return value
+  return 'development'
+}
+
+function parsePort(value: string | undefined): number {
+  const port = Number(value ?? '3666')
+  return Number.isInteger(port) && port >= 0 && port < 65536 ? port : 3666
+}
+
+/** Reads the gateway settings from the environment; defaults match the app's development settings. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): GatewayConfig {
+  const mode = parseMode(env.GATEWAY_MODE)
+  return {
+    port: parsePort(env.GATEWAY_PORT),
+    host: env.GATEWAY_HOST ?? '127.0.0.1',
+    mode,
+    dbPath: resolve(env.GATEWAY_DB ?? '.data/gateway.sqlite'),
+    fresh: env.GATEWAY_FRESH === '1',
+    // Browser journeys run in Asia/Shanghai; a development browser shares this machine's zone.
+    timeZone:
+      env.GATEWAY_TZ ??
+      (mode === 'test' ? 'Asia/Shanghai' : Intl.DateTimeFormat().resolvedOptions().timeZone),
+    smsClient: {
+      id: env.GATEWAY_SMS_CLIENT_ID ?? 'app',
+      secret: env.GATEWAY_SMS_CLIENT_SECRET ?? 'app-dev-secret',
+    },
+    passwordClient: {
+      id: env.GATEWAY_PASSWORD_CLIENT_ID ?? 'member',
+      secret: env.GATEWAY_PASSWORD_CLIENT_SECRET ?? 'member-dev-secret',
+    },
+    publicUrl: env.GATEWAY_PUBLIC_URL ?? null,
+  }
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.js'
+import { isFaultKind } from '../devtools.js'
+import type { FaultBoard, RequestLog } from '../devtools.js'
+import { fail, ok, refuse } from '../envelope.js'
+import { lastSmsCode } from '../sessions.js'
+import { asBody, requireMobile, toInt } from '../validate.js'
+
+interface DevTools {
+  faults: FaultBoard
+  requests: RequestLog
+  reseed(): void
+}
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** Development controls; registered only outside production. */
+export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTools): void {
+  const clockState = () => {
+    const state = ctx.clock.state()
+    return {
+      ...state,
+      iso: new Date(state.now).toISOString(),
+      local: ctx.time.format(state.now),
+      timeZone: ctx.config.timeZone,
+    }
+  }
+
+  app.get('/__dev/clock', () => ok(clockState()))
+
+  app.post('/__dev/clock', (request) => {
+    const body = asBody(request.body)
+    const offsetMs = finite(body.offsetMs)
+    const fixedAt = finite(body.fixedAt)
+    const advanceMs = finite(body.advanceMs)
+    if (offsetMs === null && fixedAt === null && advanceMs === null)
+      refuse('需要 offsetMs、fixedAt 或 advanceMs')
+    if (offsetMs !== null) ctx.clock.setOffset(offsetMs)
+    if (fixedAt !== null) ctx.clock.setFixed(fixedAt)
+    if (advanceMs !== null) ctx.clock.advance(advanceMs)
+    return ok(clockState())
+  })
+
+  app.get<{ Params: { phone: string } }>('/__dev/sms/:phone', async (request, reply) => {
+    const record = lastSmsCode(ctx, requireMobile(request.params.phone))
+    return record ? ok(record) : reply.send(fail('没有发送过验证码'))
+  })
+
+  app.post('/__dev/reset', () => {
+    tools.reseed()
+    tools.faults.clear()
+    tools.requests.clear()
+    return ok(clockState(), 'reseeded')
+  })
+
+  app.get('/__dev/fault', () => ok(tools.faults.list()))
+
+  app.post('/__dev/fault', (request) => {
+    const body = asBody(request.body)
+    if (typeof body.pattern !== 'string' || body.pattern === '' || body.pattern.length > 200)
+      refuse('pattern 必填')
+    if (!isFaultKind(body.kind)) refuse('kind 不正确')
+    const ms = toInt(body.ms) ?? 0
+    if (body.kind === 'delay' && (ms < 0 || ms > 120_000)) refuse('ms 不正确')
+    tools.faults.add({
+      pattern: body.pattern,
+      kind: body.kind,
+      ms,
+      msg: typeof body.msg === 'string' ? body.msg : '',
+      once: body.once === true,
+    })
+    return ok(tools.faults.list())
+  })
+
+  app.delete('/__dev/fault', () => {
+    tools.faults.clear()
+    return ok(null)
+  })
+
+  app.get('/__dev/requests', () => ok(tools.requests.list()))
+
+  app.delete('/__dev/requests', () => {
+    tools.requests.clear()
+    return ok(null)
+  })
+
+  app.post('/__dev/appversion', (request) => {
+    const body = asBody(request.body)
+    const version = typeof body.version === 'string' ? body.version.slice(0, 20) : ''
+    if (version === '') refuse('version 必填')
+    const platform = typeof body.platform === 'string' ? body.platform : 'android'
+    const channel = typeof body.adChannel === 'string' ? body.adChannel : 'dev'
+    const updateType = toInt(body.updateType) ?? 0
+    const isCurrent = body.isCurrent === true ? 1 : 0
+    ctx.db.transaction(() => {
+      if (isCurrent)
+        ctx.db
+          .prepare('UPDATE app_versions SET is_current = 0 WHERE platform = ? AND ad_channel = ?')
+          .run(platform, channel)
+      ctx.db
+        .prepare(
+          'INSERT INTO app_versions (version, platform, ad_channel, is_current, update_type, url, wgt_url) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          version,
+          platform,
+          channel,
+          isCurrent,
+          updateType,
+          typeof body.url === 'string' ? body.url : '',
+          typeof body.wgtUrl === 'string' ? body.wgtUrl : '',
+        )
+    })()
+    return ok(null)
+  })
+}

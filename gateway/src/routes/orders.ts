@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Ctx } from '../context.js'
+import { ok, page, refuse } from '../envelope.js'
+import { cancelOrder, createOrder, findOrder, orderRecord, payOrder } from '../orders.js'
+import type { OrderKind, OrderRow } from '../orders.js'
+import { requireMember } from '../sessions.js'
+import { asBody, readPageQuery, requireId, toInt } from '../validate.js'
+
+const sortableColumns: Record<string, string> = {
+  create_time: 'created_at',
+  pay_time: 'pay_at',
+  id: 'id',
+}
+
+function create(ctx: Ctx, request: FastifyRequest, kind: OrderKind) {
+  const member = requireMember(ctx, request)
+  const body = asBody(request.body)
+  if (body.activitiesId === undefined || body.activitiesId === null || body.activitiesId === '')
+    refuse('请选择要购买的藏品')
+  const activityId = requireId(body.activitiesId, '活动不存在')
+  const quantity = toInt(body.quantity ?? 1)
+  if (quantity === null || quantity < 1) refuse('购买数量不正确')
+  if (quantity > 100) refuse('单次购买数量过多')
+  const orderId =
+    body.orderId === undefined || body.orderId === null || body.orderId === ''
+      ? null
+      : requireId(body.orderId, '订单不存在')
+  if (member.verified_type === 0) refuse('请先完成实名认证')
+  const order = createOrder(ctx, kind, { memberId: member.id, activityId, quantity, orderId })
+  return ok(orderRecord(ctx, order), '下单成功')
+}
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/member/payOrder', (request) => create(ctx, request, 'priority'))
+  app.post('/member/payOrder/anySave', (request) => create(ctx, request, 'open'))
+
+  app.post('/member/payOrder/page', (request) => {
+    const member = requireMember(ctx, request)
+    const body = asBody(request.body)
+    const query = readPageQuery(body)
+    const rawStatus = query.filter.isPay
+    const isPay =
+      rawStatus === undefined || rawStatus === null || rawStatus === '' ? null : toInt(rawStatus)
+    if (isPay !== null && isPay !== 0 && isPay !== 1 && isPay !== -1) refuse('查询条件格式错误')
+    let orderBy = 'created_at DESC'
+    if (body.orders !== undefined && body.orders !== null) {
+      if (!Array.isArray(body.orders)) refuse('排序条件格式错误')
+      const first = asBody(body.orders[0])
+      if (first.column !== undefined) {
+        const column = typeof first.column === 'string' ? sortableColumns[first.column] : undefined
+        if (!column) refuse('排序条件格式错误')
+        orderBy = `${column} ${first.asc === true ? 'ASC' : 'DESC'}`
+      }
+    }
+    const where = isPay === null ? 'member_id = ?' : 'member_id = ? AND is_pay = ?'
+    const params = isPay === null ? [member.id] : [member.id, isPay]
+    const total =
+      ctx.db
+        .prepare<number[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`)
+        .get(...params)?.n ?? 0
+    const rows = ctx.db
+      .prepare<number[], OrderRow>(
+        `SELECT * FROM orders WHERE ${where} ORDER BY ${orderBy}, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...params, query.size, (query.current - 1) * query.size)
+    return ok(
+      page(
+        rows.map((row) => orderRecord(ctx, row)),
+        total,
+        query.current,
+        query.size,
+      ),
+    )
+  })
+
+  app.post('/member/payOrder/cancel', (request) => {
+    const member = requireMember(ctx, request)
+    cancelOrder(ctx, member.id, requireId(asBody(request.body).id, '订单不存在'))
+    return ok(null, '订单取消成功')
+  })
+
+  // Used by the payment page (/pay/), not by the app.
+  app.post('/member/payOrder/pay', (request) => {
+    const member = requireMember(ctx, request)
+    const order = payOrder(ctx, member.id, requireId(asBody(request.body).id, '订单不存在'))
+    return ok(orderRecord(ctx, order), '支付成功')
+  })
+
+  app.get<{ Params: { id: string } }>('/member/payOrder/:id', (request) => {
+    const member = requireMember(ctx, request)
+    const order = findOrder(ctx, requireId(request.params.id, '订单不存在'))
+    if (!order || order.member_id !== member.id) refuse('订单不存在')
+    return ok(orderRecord(ctx, order))
+  })
+}

@@ -1,0 +1,181 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { MINUTE, START, startGateway } from './harness.js'
+import type { Gateway } from './harness.js'
+
+let gw: Gateway
+
+beforeAll(async () => {
+  gw = await startGateway()
+})
+afterAll(async () => gw.close())
+afterEach(async () => {
+  await gw.api('DELETE', '/__dev/fault')
+})
+
+const fault = (body: object) => gw.api('POST', '/__dev/fault', { body })
+
+describe('faults', () => {
+  it('resets the connection', async () => {
+    await fault({ pattern: '/member/ad/list', kind: 'reset', once: true })
+    await expect(gw.call('POST', '/member/ad/list')).rejects.toThrow()
+    expect((await gw.call('POST', '/member/ad/list')).status).toBe(200)
+  })
+
+  it('delays the answer', async () => {
+    await fault({ pattern: '/member/ad/', kind: 'delay', ms: 300, once: true })
+    const started = Date.now()
+    const answer = await gw.call<{ code: number }>('POST', '/member/ad/list')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    expect(answer.body.code).toBe(0)
+  })
+
+  it.each([
+    ['http500', {}, 500, (body: unknown) => typeof body === 'string' && body.includes('<html>')],
+    ['invalidJson', {}, 200, (body: unknown) => typeof body === 'string'],
+    [
+      'code1',
+      { msg: '活动太火爆了' },
+      200,
+      (body: unknown) => (body as { code: number; msg: string }).msg === '活动太火爆了',
+    ],
+    ['code1', {}, 200, (body: unknown) => (body as { msg: string }).msg === '服务繁忙，请稍后再试'],
+    [
+      'dataNull',
+      {},
+      200,
+      (body: unknown) => JSON.stringify(body) === '{"code":0,"msg":"success","data":null}',
+    ],
+  ])('%s answers as configured, once', async (kind, extra, status, check) => {
+    await fault({ pattern: '^/member/activities/noAuth/\\d+$', kind, once: true, ...extra })
+    const answer = await gw.call('GET', '/member/activities/noAuth/1')
+    expect(answer.status).toBe(status)
+    expect(check(answer.body)).toBe(true)
+    expect(Date.parse(answer.headers.get('date') ?? '')).toBe(START)
+    expect((await gw.call<{ code: number }>('GET', '/member/activities/noAuth/1')).body.code).toBe(
+      0,
+    )
+  })
+
+  it('omits the Date header while a noDate fault stands, until cleared', async () => {
+    await fault({ pattern: '/member/activities/noAuth/page', kind: 'noDate', once: false })
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await gw.call('POST', '/member/activities/noAuth/page', {
+        body: { current: 1, size: 1, records: [{}] },
+      })
+      expect(answer.headers.get('date')).toBeNull()
+    }
+    await gw.api('DELETE', '/__dev/fault')
+    expect(
+      (await gw.call('POST', '/member/activities/noAuth/page', { body: {} })).headers.get('date'),
+    ).not.toBeNull()
+  })
+
+  it('refuses a fault without a known kind', async () => {
+    expect((await fault({ pattern: '/x', kind: 'explode' })).code).toBe(1)
+  })
+})
+
+describe('clock', () => {
+  it('reads, fixes, advances and offsets the clock that stamps every answer', async () => {
+    const read = async () =>
+      (await gw.api<{ now: number; local: string }>('GET', '/__dev/clock')).data
+    expect(await read()).toMatchObject({ now: START, local: '2026-03-10 10:00:00' })
+    await gw.api('POST', '/__dev/clock', { body: { advanceMs: MINUTE } })
+    const answer = await gw.call('POST', '/member/ad/list')
+    expect(Date.parse(answer.headers.get('date') ?? '')).toBe(START + MINUTE)
+    await gw.api('POST', '/__dev/clock', { body: { offsetMs: 3_600_000 } })
+    expect(Math.abs((await read()).now - (Date.now() + 3_600_000))).toBeLessThan(2000)
+    await gw.api('POST', '/__dev/clock', { body: { fixedAt: START } })
+    expect((await read()).now).toBe(START)
+    expect((await gw.api('POST', '/__dev/clock', { body: {} })).code).toBe(1)
+  })
+})
+
+describe('request log and reset', () => {
+  it('lists the calls with the presence of Authorization and redacted secrets', async () => {
+    await gw.api('DELETE', '/__dev/requests')
+    await gw.call(
+      'GET',
+      '/auth/oauth/token?grant_type=password&scope=member&username=13800000001&password=demo1234',
+      { authorization: 'Basic eA==' },
+    )
+    await gw.call('POST', '/member/content/page', {
+      body: { current: 1, size: 10, records: [{ status: 0 }] },
+    })
+    const log = await gw.api<
+      {
+        method: string
+        path: string
+        authorization: boolean
+        query: Record<string, string>
+        body: unknown
+      }[]
+    >('GET', '/__dev/requests')
+    expect(log.data.map((entry) => [entry.method, entry.path, entry.authorization])).toEqual([
+      ['GET', '/auth/oauth/token', true],
+      ['POST', '/member/content/page', false],
+    ])
+    expect(log.data[0].query.password).toBe('***')
+    expect(log.data[1].body).toEqual({ current: 1, size: 10, records: [{ status: 0 }] })
+  })
+
+  it('reseeds around the current clock', async () => {
+    const token = await gw.signIn()
+    await gw.api('PUT', '/member/memberinfo/updateNickname', {
+      token,
+      form: { nickname: '改过的名字' },
+    })
+    await gw.api('POST', '/__dev/clock', { body: { fixedAt: START + 10 * MINUTE } })
+    expect((await gw.api('POST', '/__dev/reset')).code).toBe(0)
+    expect((await gw.api('GET', '/member/memberinfo/info', { token })).code).toBe(1)
+    const fresh = await gw.signIn()
+    expect(
+      (await gw.api<{ nickname: string }>('GET', '/member/memberinfo/info', { token: fresh })).data
+        .nickname,
+    ).toBe('星河旅人')
+    const first = await gw.api<{ schedules: { scheduleKey: string; startTime: string }[] }>(
+      'GET',
+      '/member/activities/noAuth/1',
+    )
+    expect(first.data.schedules[0].startTime).toBe('2026-03-10 10:11:30')
+    await gw.api('POST', '/__dev/clock', { body: { fixedAt: START } })
+  })
+})
+
+describe('production mode', () => {
+  it('has no development controls', async () => {
+    const production = await startGateway({ mode: 'production' })
+    try {
+      expect((await production.call('GET', '/__dev/clock')).status).toBe(404)
+      expect(
+        (await production.call('POST', '/__dev/fault', { body: { pattern: '/', kind: 'code1' } }))
+          .status,
+      ).toBe(404)
+      expect((await production.call('POST', '/member/ad/list')).status).toBe(200)
+    } finally {
+      await production.close()
+    }
+  })
+})
+
+describe('error answers', () => {
+  it.each([['GET', '/member/nothing-here', 404, '接口不存在']])(
+    '%s %s answers %i with code 1 %s',
+    async (method, path, status, msg) => {
+      const answer = await gw.call<{ code: number; msg: string }>(method, path)
+      expect(answer.status).toBe(status)
+      expect(answer.body).toMatchObject({ code: 1, msg })
+    },
+  )
+
+  it('answers malformed JSON with a readable code 1 and no stack trace', async () => {
+    const response = await fetch(`${gw.base}/member/content/page`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{oops',
+    })
+    const text = await response.text()
+    expect(JSON.parse(text)).toMatchObject({ code: 1, msg: '请求格式错误' })
+    expect(text).not.toContain('at ')
+  })
+})
