@@ -40,9 +40,13 @@ process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
+// The demo schedules are laid around the clock at start, so every sale stage shows right away;
+// `npm start -- --keep` keeps the data of the last run instead.
+const keep = process.argv.includes('--keep')
 run('gateway', npx, ['tsx', 'gateway/src/main.ts'], {
   GATEWAY_PORT: gatewayPort,
   GATEWAY_MODE: process.env.GATEWAY_MODE ?? 'development',
+  GATEWAY_FRESH: keep ? '' : '1',
 })
 run('app', npx, ['vite'])
 

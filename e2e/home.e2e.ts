@@ -1,0 +1,211 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, stackRoutes, topLayer } from './support/app'
+import {
+  createGatewayClient,
+  gatewayUrl,
+  sessionStorageEntries,
+  signIn,
+  type LoggedRequest,
+  type TokenResponse,
+} from './support/gateway'
+
+const gateway = createGatewayClient(process.env.E2E_GATEWAY_ORIGIN ?? gatewayUrl)
+const smsClient = `Basic ${Buffer.from('app:app-dev-secret').toString('base64')}`
+const shots = 'screenshots'
+
+async function requestsTo(path: string): Promise<LoggedRequest[]> {
+  return (await gateway.requests()).filter((entry) => entry.path === path)
+}
+
+/** What openApp seeds: the session a sign-in leaves in storage. */
+function seeded(token: TokenResponse, phone: string): Record<string, unknown> {
+  const entries = Object.entries(sessionStorageEntries(token, phone))
+  return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text) as unknown]))
+}
+
+/** Signs a member in by SMS code, as the login form does for a member without a password. */
+async function signInBySms(phone: string): Promise<TokenResponse> {
+  await fetch(`${gateway.base}/member/base/sendSmsCode/${phone}`)
+  const code = await gateway.smsCode(phone)
+  const query = new URLSearchParams({ grant_type: 'app', scope: 'member', mobile: phone, code })
+  const answer = await fetch(`${gateway.base}/auth/oauth/token?${query.toString()}`, {
+    headers: { Authorization: smsClient },
+  })
+  return (await answer.json()) as TokenResponse
+}
+
+const cards = (page: Page) => topLayer(page).locator('.shop-card')
+const endLine = (page: Page) => topLayer(page).getByText('--- 所有作品已加载完毕 ---')
+const scroller = (page: Page) => topLayer(page).locator('.page-layer__scroll')
+
+/** Scrolls the home list down step by step, the way a thumb would. */
+async function scrollToBottom(page: Page): Promise<void> {
+  await scroller(page).evaluate((element) => {
+    element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 300)
+  })
+  await page.waitForTimeout(80)
+  await scroller(page).evaluate((element) => {
+    element.scrollTop = element.scrollHeight
+  })
+}
+
+test.beforeEach(async () => {
+  await gateway.reset()
+})
+
+test('a signed-out visitor pages through the activities to the end line', async ({ page }) => {
+  await openApp(page)
+  await expect(cards(page)).toHaveCount(3)
+  await expect(cards(page).first().locator('.shop-card__title')).toHaveText('星环·初光')
+  await expect(cards(page).first().locator('.shop-card__price')).toHaveText('¥ 59.90')
+  await page.screenshot({ path: `${shots}/home-signed-out.png` })
+
+  const pages = await requestsTo('/member/activities/noAuth/page')
+  expect(pages.map((entry) => entry.body)).toEqual(
+    expect.arrayContaining([
+      { current: 1, size: 3, records: [{}] },
+      { current: 0, size: 3 },
+    ]),
+  )
+  expect(await requestsTo('/member/activities/page')).toEqual([])
+  expect(await requestsTo('/member/memberinfo/info')).toEqual([])
+
+  const total = 22
+  for (let loaded = 3; loaded < total; loaded = Math.min(total, loaded + 3)) {
+    await scrollToBottom(page)
+    await expect(cards(page)).toHaveCount(Math.min(total, loaded + 3))
+  }
+  await expect(endLine(page)).toBeVisible()
+  await page.screenshot({ path: `${shots}/home-end-line.png` })
+
+  const before = (await requestsTo('/member/activities/noAuth/page')).length
+  await scrollToBottom(page)
+  await page.waitForTimeout(600)
+  expect((await requestsTo('/member/activities/noAuth/page')).length).toBe(before)
+})
+
+test('a signed-in member refreshes the member record, then loads the signed-in list', async ({
+  page,
+}) => {
+  const storage = seeded(await signIn('13800000001', 'demo1234', gateway.base), '13800000001')
+  await gateway.clearRequests()
+  await openApp(page, { storage })
+  await expect(cards(page)).toHaveCount(3)
+  await expect.poll(async () => (await requestsTo('/member/activities/page')).length).toBe(2)
+
+  const log = await gateway.requests()
+  const paths = log.map((entry) => entry.path)
+  expect(paths.indexOf('/member/memberinfo/info')).toBeLessThan(
+    log.findIndex(
+      (entry) =>
+        entry.path === '/member/activities/page' &&
+        (entry.body as { current: number }).current === 1,
+    ),
+  )
+  expect(paths).not.toContain('/member/activities/noAuth/page')
+  expect(
+    log
+      .filter((entry) => entry.path === '/member/activities/page')
+      .every((entry) => entry.authorization),
+  ).toBe(true)
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('userDetailInfo') ?? 'null')),
+  ).toMatchObject({ mobile: '13800000001' })
+  await expect(page.locator('.modal-dialog')).toHaveCount(0)
+})
+
+test('内容精选 loads its first page once, and the home page comes back on 首发推荐', async ({
+  page,
+}) => {
+  await openApp(page)
+  await expect(cards(page)).toHaveCount(3)
+  await topLayer(page).getByRole('tab', { name: '内容精选' }).click()
+  const articles = topLayer(page).locator('.consult-card')
+  await expect(articles).toHaveCount(10)
+  await page.screenshot({ path: `${shots}/home-content.png` })
+  expect((await requestsTo('/member/content/page')).map((entry) => entry.body)).toEqual([
+    { current: 1, size: 10, records: [{ status: 0 }] },
+  ])
+
+  await topLayer(page).getByRole('tab', { name: '首发推荐' }).click()
+  await expect(cards(page)).toHaveCount(3)
+  await topLayer(page).getByRole('tab', { name: '内容精选' }).click()
+  await expect(articles).toHaveCount(10)
+  expect(await requestsTo('/member/content/page')).toHaveLength(1)
+
+  await articles.first().click()
+  await expect
+    .poll(() => stackRoutes(page))
+    .toEqual(['pages/home/home', 'pages/consultDetail/consultDetail'])
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
+  await expect(topLayer(page).getByRole('tab', { name: '首发推荐' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+  await expect(cards(page)).toHaveCount(3)
+  expect(await requestsTo('/member/content/page')).toHaveLength(1)
+})
+
+test('a card counts down on the service clock, then shows 发售中; a tap opens its detail', async ({
+  page,
+}) => {
+  // Activity 1 opens 90 s after the reseed; take the service clock to 6 s before that.
+  await gateway.advanceClock(84_000)
+  await openApp(page)
+  const first = cards(page).first()
+  await expect(first.locator('.date-tips__text')).toHaveText(
+    /^敬请期待 \d\d\.\d\d \d\d:\d\d 开启发售$/,
+  )
+  await expect(first.locator('.count-down')).toHaveText(/00:00:0[4-6]/)
+  await page.screenshot({ path: `${shots}/home-countdown.png` })
+
+  await expect(first.locator('.date-tips__text')).toHaveText('发售中', { timeout: 15_000 })
+  await expect(first.locator('.count-down')).toHaveCount(0)
+  expect((await requestsTo('/member/activities/noAuth/1')).length).toBeGreaterThanOrEqual(1)
+
+  await first.click()
+  await expect
+    .poll(() => stackRoutes(page))
+    .toEqual(['pages/home/home', 'pages/shopdetail/shopdetail'])
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages/shopdetail/shopdetail?id=1')
+})
+
+test('a member without a password is asked to create one, until 稍后再说 silences it for the day', async ({
+  page,
+}) => {
+  const storage = seeded(await signInBySms('13800000002'), '13800000002')
+  expect(storage.hasPassword).toBe(false)
+  await openApp(page, { storage })
+  const dialog = page.locator('.modal-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('创建密码')
+  await expect(dialog).toContainText('请前往创建密码')
+  await page.screenshot({ path: `${shots}/home-password-prompt.png` })
+
+  await dialog.getByText('立即前往').click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/setting/password'])
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages/setting/password?type=0')
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
+  await expect(dialog).toBeVisible()
+
+  await dialog.getByText('稍后再说').click()
+  await expect(dialog).toHaveCount(0)
+  const silencedUntil = await page.evaluate(() => Number(localStorage.getItem('hasCanceltime')))
+  const midnight = await page.evaluate(() => {
+    const now = new Date()
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime()
+  })
+  expect(silencedUntil).toBe(midnight)
+
+  await page.reload()
+  await expect(cards(page)).toHaveCount(3)
+  await page.waitForTimeout(500)
+  await expect(dialog).toHaveCount(0)
+
+  // The next day the app asks again.
+  await page.clock.setSystemTime(silencedUntil + 60_000)
+  await page.reload()
+  await expect(dialog).toBeVisible()
+})

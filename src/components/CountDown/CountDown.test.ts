@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { tickListenerCount } from '@/libs/ticker'
+import CountDown from './CountDown.vue'
+import { countdownParts, dayFigure } from './countdownParts'
+
+const digits = (wrapper: ReturnType<typeof mount>) =>
+  wrapper
+    .findAll('.count-down__box')
+    .map((box) => box.text())
+    .join(':')
+
+describe('CountDown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('counts down on the shared ticker and raises "end" once', async () => {
+    const wrapper = mount(CountDown, { props: { time: 3 } })
+    expect(digits(wrapper)).toBe('00:00:03')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(digits(wrapper)).toBe('00:00:02')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(digits(wrapper)).toBe('00:00:00')
+    expect(wrapper.emitted('end')).toHaveLength(1)
+    expect(tickListenerCount()).toBe(0)
+    wrapper.unmount()
+  })
+
+  it('shows all hours without a day split, reports the day figure when it changes', async () => {
+    const wrapper = mount(CountDown, { props: { time: 2 * 86400 + 1 } })
+    expect(digits(wrapper)).toBe('48:00:01')
+    expect(wrapper.emitted('timeDays')).toEqual([[{ timeDay: '2天' }]])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(wrapper.emitted('timeDays')).toEqual([[{ timeDay: '2天' }], [{ timeDay: '1天' }]])
+    wrapper.unmount()
+  })
+
+  it('restarts from a re-stamped time', async () => {
+    const wrapper = mount(CountDown, { props: { time: 10 } })
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(digits(wrapper)).toBe('00:00:06')
+    await wrapper.setProps({ time: 8.4 })
+    await nextTick()
+    expect(digits(wrapper)).toBe('00:00:09')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(digits(wrapper)).toBe('00:00:08')
+    wrapper.unmount()
+  })
+
+  it('ends at once for a time already passed', () => {
+    const wrapper = mount(CountDown, { props: { time: -5 } })
+    expect(wrapper.emitted('end')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('leaves the ticker when unmounted', () => {
+    const wrappers = Array.from({ length: 50 }, () => mount(CountDown, { props: { time: 100 } }))
+    expect(tickListenerCount()).toBe(50)
+    expect(vi.getTimerCount()).toBe(1)
+    wrappers.forEach((wrapper) => wrapper.unmount())
+    expect(tickListenerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('countdownParts', () => {
+  it.each([
+    [90061, false, { days: 1, hours: 25, minutes: 1, seconds: 1 }],
+    [90061, true, { days: 1, hours: 1, minutes: 1, seconds: 1 }],
+    [59.2, false, { days: 0, hours: 0, minutes: 1, seconds: 0 }],
+    [-3, false, { days: 0, hours: 0, minutes: 0, seconds: 0 }],
+  ])('%s s (split %s)', (seconds, split, expected) => {
+    expect(countdownParts(seconds, split)).toEqual(expected)
+  })
+
+  it.each([
+    [86399, '0'],
+    [86400, '1天'],
+    [3 * 86400 + 5, '3天'],
+  ])('day figure of %s s is %s', (seconds, figure) => {
+    expect(dayFigure(seconds)).toBe(figure)
+  })
+})

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import type { Activity } from '@/domain/activity'
+import { navigate } from '@/shell/navigate'
+import { settings } from '@/settings'
+import ShopList from './ShopList.vue'
+
+const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], unload: [] as (() => void)[] }))
+vi.mock('@/shell/lifecycle', () => ({
+  onShow: (fn: () => void) => hooks.show.push(fn),
+  onUnload: (fn: () => void) => hooks.unload.push(fn),
+}))
+vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
+vi.mock('@/libs/api', () => ({ fetchActivity: vi.fn(() => Promise.resolve({ data: null })) }))
+vi.mock('@/libs/login', () => ({ isSessionExpired: () => true }))
+
+const OPEN = new Date('2024-06-03T10:00:00').getTime()
+const card = (id: number, extra: Partial<Activity> = {}): Activity => ({
+  id,
+  activitiesName: `星河 ${id}`,
+  activitiesSmallUrl: `https://img.test/${id}.png`,
+  memberName: '作者',
+  memberAvatar: '',
+  issuePrice: '99.00',
+  isSeckill: 1,
+  isBlur: false,
+  isImgShow: false,
+  responseTime: OPEN - 60_000,
+  schedules: [
+    { scheduleKey: 'ANYORDER', startTime: '2024-06-03 10:00:00', endTime: '2024-06-04 10:00:00' },
+  ],
+  ...extra,
+})
+
+function loadCover(
+  wrapper: ReturnType<typeof mount>,
+  index: number,
+  width: number,
+  height: number,
+): Promise<void> {
+  const image = wrapper.findAll('.shop-card__cover')[index]
+  Object.defineProperty(image.element, 'naturalWidth', { value: width })
+  Object.defineProperty(image.element, 'naturalHeight', { value: height })
+  return image.trigger('load')
+}
+
+describe('ShopList', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    hooks.show.length = 0
+    hooks.unload.length = 0
+    vi.mocked(navigate).mockClear()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('draws title, author, price and the placeholder avatar; a tap opens the detail', async () => {
+    const wrapper = mount(ShopList, { props: { ShopList: [card(5)], isNoData: false } })
+    expect(wrapper.find('.shop-card__title').text()).toBe('星河 5')
+    expect(wrapper.find('.shop-card__author').text()).toBe('作者')
+    expect(wrapper.find('.shop-card__price').text()).toBe('¥ 99.00')
+    expect(wrapper.find('.shop-card__avatar').attributes('src')).toBe(
+      settings.defaultAuthorAvatarUrl,
+    )
+    expect(wrapper.text()).not.toContain('所有作品已加载完毕')
+    await wrapper.find('.shop-card').trigger('click')
+    expect(navigate).toHaveBeenCalledWith('to', 'shopdetail', '?id=5')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['landscape', 800, 600, true],
+    ['portrait', 600, 900, true],
+    ['square', 700, 700, false],
+  ])('a %s cover shows once loaded, blurred backdrop %s', async (_name, width, height, blurred) => {
+    const list = reactive([card(1)])
+    const wrapper = mount(ShopList, { props: { ShopList: list } })
+    expect(wrapper.find('.shop-card__media').classes()).not.toContain('is-shown')
+    await loadCover(wrapper, 0, width, height)
+    expect(list[0]).toMatchObject({ isBlur: blurred, isImgShow: true })
+    expect(wrapper.find('.shop-card__backdrop').exists()).toBe(blurred)
+    expect(wrapper.find('.shop-card__media').classes()).toContain('is-shown')
+    wrapper.unmount()
+  })
+
+  it('shows only the end line for an empty, finished list, and nothing for an empty one', () => {
+    expect(mount(ShopList, { props: { ShopList: [], isNoData: true } }).text()).toBe(
+      '--- 所有作品已加载完毕 ---',
+    )
+    expect(mount(ShopList, { props: { ShopList: [], isNoData: false } }).text()).toBe('')
+  })
+
+  it('rebuilds every card state about 100 ms after the page is shown', async () => {
+    const list = reactive([card(1), card(2)])
+    const wrapper = mount(ShopList, { props: { ShopList: list } })
+    expect(wrapper.findAll('.date-tips__text').map((t) => t.text())).toEqual([
+      '敬请期待 06.03 10:00 开启发售',
+      '敬请期待 06.03 10:00 开启发售',
+    ])
+    list.forEach((item) => (item.responseTime = OPEN + 1))
+    hooks.show.forEach((fn) => fn())
+    await vi.advanceTimersByTimeAsync(50)
+    expect(wrapper.findAll('.date-tips__text')[0].text()).toBe('敬请期待 06.03 10:00 开启发售')
+    await vi.advanceTimersByTimeAsync(60)
+    await flushPromises()
+    expect(wrapper.findAll('.date-tips__text').map((t) => t.text())).toEqual(['发售中', '发售中'])
+    wrapper.unmount()
+  })
+
+  it('drops a pending rebuild when the page unloads', async () => {
+    const list = reactive([card(1)])
+    const wrapper = mount(ShopList, { props: { ShopList: list } })
+    list[0].responseTime = OPEN + 1
+    hooks.show.forEach((fn) => fn())
+    hooks.unload.forEach((fn) => fn())
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('.date-tips__text').text()).toBe('敬请期待 06.03 10:00 开启发售')
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest'
+import { navigate } from '@/shell/navigate'
+import { bannerTarget, tapBanner } from './bannerTap'
+
+vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
+
+describe('banner taps', () => {
+  it.each([
+    ['id 15 whatever its type', { id: 15, adType: 1, adLink: 'https://x' }, { target: 'verified' }],
+    ['adType 0', { id: 3, adType: 0, adLink: '42' }, { target: 'consultDetail', query: '?id=42' }],
+    [
+      'adType 1, address not encoded',
+      { id: 4, adType: 1, adLink: 'https://e.com/a?b=1&c=中' },
+      { target: 'webview', query: '?url=https://e.com/a?b=1&c=中' },
+    ],
+    ['adType 2 with adLink "1"', { id: 5, adType: 2, adLink: '1' }, { target: 'verified' }],
+    ['adType 2 with another adLink', { id: 6, adType: 2, adLink: '2' }, null],
+    ['unknown adType', { id: 7, adType: 3, adLink: '1' }, null],
+    ['no adType', { id: 8, adLink: '1' }, null],
+  ])('%s', (_name, ad, expected) => {
+    expect(bannerTarget(ad)).toEqual(expected)
+  })
+
+  it('navigates by push, and not at all for a banner without a target', () => {
+    tapBanner({ id: 3, adType: 0, adLink: '42' })
+    expect(navigate).toHaveBeenCalledWith('to', 'consultDetail', '?id=42')
+    vi.mocked(navigate).mockClear()
+    tapBanner({ id: 6, adType: 2, adLink: '0' })
+    expect(navigate).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref } from 'vue'
+import type { Activity } from '@/domain/activity'
+import { fetchMemberInfo, fetchPage, type PageRequest, type PageResult } from '@/libs/api'
+import { isSessionExpired } from '@/libs/login'
+import { storageGet } from '@/libs/storage'
+import { fetchAdList, fetchContentPage } from './homeApi'
+import { useHomeLists } from './useHomeLists'
+
+vi.mock('@/libs/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/libs/api')>()),
+  fetchPage: vi.fn(),
+  fetchMemberInfo: vi.fn(),
+}))
+vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
+vi.mock('./homeApi', () => ({ fetchContentPage: vi.fn(), fetchAdList: vi.fn() }))
+vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
+const scrollTo = vi.fn()
+vi.mock('@/shell/lifecycle', () => ({ usePageScroll: () => ({ scrollTop: ref(420), scrollTo }) }))
+
+const SERVE_TIME = 1_717_200_000_000
+const all: Activity[] = Array.from({ length: 7 }, (_, index) => ({
+  id: index + 1,
+  activitiesName: `藏品 ${index + 1}`,
+}))
+
+type PageAnswer = PageResult<Activity> | 'fail' | 'empty'
+/** Answers pages of the 7 activities; a queue of scripted answers goes first. */
+function serveActivities(...script: PageAnswer[]) {
+  vi.mocked(fetchPage).mockImplementation((_path: string, body: PageRequest) => {
+    const next = script.shift()
+    if (next === 'fail') return Promise.resolve({ data: null })
+    if (next === 'empty') return Promise.resolve({ data: [], total: 0, serveTime: SERVE_TIME })
+    if (next) return Promise.resolve(next as PageResult<never>)
+    const start = (body.current - 1) * body.size
+    return Promise.resolve({
+      data: all.slice(start, start + body.size) as never[],
+      total: all.length,
+      serveTime: SERVE_TIME,
+    })
+  })
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+const requested = () => vi.mocked(fetchPage).mock.calls.map(([path, body]) => ({ path, ...body }))
+
+describe('useHomeLists', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.mocked(fetchPage).mockReset()
+    vi.mocked(fetchMemberInfo).mockReset().mockResolvedValue({ data: null })
+    vi.mocked(fetchAdList).mockReset().mockResolvedValue([])
+    vi.mocked(fetchContentPage).mockReset()
+    vi.mocked(isSessionExpired).mockReturnValue(true)
+    scrollTo.mockReset()
+  })
+
+  it('pages 7 activities by 3 to the end, then asks for nothing more', async () => {
+    serveActivities()
+    const home = useHomeLists()
+    await home.mount()
+    await flush()
+    expect(home.activities.data.map((a) => a.id)).toEqual([1, 2, 3])
+    expect(home.activities.data[0]).toMatchObject({
+      isBlur: false,
+      isImgShow: false,
+      responseTime: SERVE_TIME,
+    })
+
+    home.reachBottom()
+    await flush()
+    home.reachBottom()
+    await flush()
+    expect(home.activities.data).toHaveLength(7)
+    expect(home.activities.isNoNext).toBe(true)
+
+    home.reachBottom()
+    await flush()
+    expect(home.activities.current).toBe(3)
+    expect(requested()).toEqual([
+      { path: '/member/activities/noAuth/page', current: 1, size: 3, records: [{}] },
+      { path: '/member/activities/noAuth/page', current: 2, size: 3, records: [{}] },
+      { path: '/member/activities/noAuth/page', current: 3, size: 3, records: [{}] },
+    ])
+  })
+
+  it.each([
+    ['an empty result (total 0)', 'empty' as const],
+    ['a failed request', 'fail' as const],
+  ])(
+    '%s changes nothing and the next bottom-reach asks for the following page',
+    async (_name, answer) => {
+      serveActivities(answer)
+      const home = useHomeLists()
+      await home.mount()
+      await flush()
+      expect(home.activities).toMatchObject({ current: 1, total: 0, isNoNext: false, data: [] })
+
+      home.reachBottom()
+      await flush()
+      expect(requested().map((call) => call.current)).toEqual([1, 2])
+      expect(home.activities.data.map((a) => a.id)).toEqual([4, 5, 6])
+    },
+  )
+
+  it('leaves current advanced when a later page fails', async () => {
+    serveActivities({ data: all.slice(0, 3), total: 7, serveTime: SERVE_TIME }, 'fail')
+    const home = useHomeLists()
+    await home.mount()
+    await flush()
+    home.reachBottom()
+    await flush()
+    expect(home.activities.current).toBe(2)
+    expect(home.activities.data).toHaveLength(3)
+    home.reachBottom()
+    await flush()
+    expect(requested().map((call) => call.current)).toEqual([1, 2, 3])
+  })
+
+  it('has no loading flag: two quick bottom-reaches start two requests', async () => {
+    serveActivities()
+    const home = useHomeLists()
+    await home.mount()
+    await flush()
+    home.reachBottom()
+    home.reachBottom()
+    await flush()
+    expect(requested().map((call) => call.current)).toEqual([1, 2, 3])
+    expect(home.activities.isNoNext).toBe(true)
+  })
+
+  it('refreshes the member first when signed in, then loads from the signed-in path', async () => {
+    vi.mocked(isSessionExpired).mockReturnValue(false)
+    let releaseMember: (value: { data: { id: number } }) => void = () => {}
+    vi.mocked(fetchMemberInfo).mockReturnValue(
+      new Promise((resolve) => (releaseMember = resolve)) as never,
+    )
+    serveActivities()
+    const home = useHomeLists()
+    const mounting = home.mount()
+    await flush()
+    expect(fetchPage).not.toHaveBeenCalled()
+    expect(fetchAdList).not.toHaveBeenCalled()
+    releaseMember({ data: { id: 9 } })
+    await mounting
+    await flush()
+    expect(storageGet('userDetailInfo')).toEqual({ id: 9 })
+    expect(requested()[0].path).toBe('/member/activities/page')
+    expect(fetchAdList).toHaveBeenCalledTimes(1)
+  })
+
+  it('on show takes the signed-in flag anew, selects tab 0 and re-stamps the loaded cards', async () => {
+    serveActivities()
+    const home = useHomeLists()
+    await home.mount()
+    await flush()
+    home.currentTab.value = 1
+
+    vi.mocked(isSessionExpired).mockReturnValue(false)
+    serveActivities({ data: [], total: 7, serveTime: SERVE_TIME + 60_000 })
+    await home.show()
+    expect(home.currentTab.value).toBe(0)
+    expect(requested().at(-1)).toEqual({ path: '/member/activities/page', current: 0, size: 3 })
+    expect(home.activities.data.every((a) => a.responseTime === SERVE_TIME + 60_000)).toBe(true)
+    expect(home.activities.data).toHaveLength(3)
+
+    serveActivities()
+    home.reachBottom()
+    await flush()
+    expect(requested().at(-1)).toMatchObject({ path: '/member/activities/page', current: 2 })
+  })
+
+  it.each([
+    ['total 0', { data: [], total: 0, serveTime: SERVE_TIME + 5_000 }],
+    ['a failure', { data: null }],
+  ])('a re-stamp answered with %s keeps the old service time', async (_name, answer) => {
+    serveActivities()
+    const home = useHomeLists()
+    await home.mount()
+    await flush()
+    serveActivities(answer)
+    await home.show()
+    expect(home.activities.data.every((a) => a.responseTime === SERVE_TIME)).toBe(true)
+  })
+
+  it('switching to 内容精选 loads content page 1 of size 10 once; coming back loads nothing', async () => {
+    serveActivities()
+    vi.mocked(fetchContentPage).mockResolvedValue({
+      data: [{ id: 1, title: '文章' }],
+      total: 12,
+      serveTime: SERVE_TIME,
+    })
+    const home = useHomeLists()
+    await home.mount()
+    await flush()
+
+    home.changeTab(1)
+    expect(scrollTo).toHaveBeenNthCalledWith(1, 420)
+    await flush()
+    expect(scrollTo).toHaveBeenLastCalledWith(0)
+    expect(fetchContentPage).toHaveBeenCalledWith(1, 10)
+    expect(home.contents.data).toHaveLength(1)
+
+    home.changeTab(0)
+    home.changeTab(1)
+    await flush()
+    expect(fetchContentPage).toHaveBeenCalledTimes(1)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+
+    home.reachBottom()
+    await flush()
+    expect(fetchContentPage).toHaveBeenLastCalledWith(2, 10)
+  })
+
+  it('loads the banners beside the first page', async () => {
+    serveActivities()
+    vi.mocked(fetchAdList).mockResolvedValueOnce([{ id: 1, adImage: 'a.png' }])
+    const home = useHomeLists()
+    await home.mount()
+    await flush()
+    expect(home.banners.value).toEqual([{ id: 1, adImage: 'a.png' }])
+  })
+})
