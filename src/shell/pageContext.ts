@@ -35,7 +35,7 @@ export interface PageContext {
   setActive(active: boolean): void
   unload(): void
   /** Scroll event of the page's own scroll container. */
-  scrolled(scrollTop: number, distanceToBottom: number): void
+  scrolled(scrollTop: number, distanceToBottom: number, contentHeight?: number): void
 }
 
 /** Distance from the bottom of the scroll container within which the page has reached it. */
@@ -64,7 +64,8 @@ export function createPageContext(query: PageQuery): PageContext {
   }
   let state: 'pending' | 'ready' | 'unloaded' = 'pending'
   let wanted = false
-  let atBottom = false
+  // Content height at the last reach-bottom; null once the page has left the bottom zone.
+  let bottomReachedAt: number | null = null
   const visible = ref(false)
   const scrollTop = ref(0)
   const scroller = shallowRef<HTMLElement | null>(null)
@@ -104,14 +105,15 @@ export function createPageContext(query: PageQuery): PageContext {
       visible.value = false
       if (wasReady) run(hooks.unload)
     },
-    scrolled(top, distanceToBottom) {
+    scrolled(top, distanceToBottom, contentHeight = 0) {
       if (!visible.value) return
       scrollTop.value = top
       run(hooks.scroll, { scrollTop: top })
       if (distanceToBottom > REACH_BOTTOM_DISTANCE) {
-        atBottom = false
-      } else if (!atBottom) {
-        atBottom = true
+        bottomReachedAt = null
+      } else if (bottomReachedAt !== contentHeight) {
+        // Content appended below counts as leaving the bottom, so a jump to the new end fires again.
+        bottomReachedAt = contentHeight
         run(hooks.reachBottom)
       }
     },
