@@ -105,6 +105,12 @@ export function createGatewayClient(base = gatewayUrl) {
 
 export const gateway = createGatewayClient()
 
+/** The gateway's password client: the same variables and defaults as gateway/src/config.ts. */
+const passwordClient = {
+  id: process.env.GATEWAY_PASSWORD_CLIENT_ID ?? 'member',
+  secret: process.env.GATEWAY_PASSWORD_CLIENT_SECRET ?? 'member-dev-secret',
+}
+
 /** Signs in with the password client, as the app's password form does. */
 export async function signIn(
   phone: string,
@@ -119,7 +125,8 @@ export async function signIn(
   })
   const response = await fetch(`${base}/auth/oauth/token?${query.toString()}`, {
     headers: {
-      Authorization: 'Basic ' + Buffer.from('member:member-dev-secret').toString('base64'),
+      Authorization:
+        'Basic ' + Buffer.from(`${passwordClient.id}:${passwordClient.secret}`).toString('base64'),
     },
   })
   const body = (await response.json()) as TokenResponse & { code?: number; msg?: string }

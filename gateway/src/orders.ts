@@ -200,7 +200,7 @@ export function payOrder(ctx: Ctx, memberId: number, orderId: number): OrderRow 
     const order = findOrder(ctx, orderId)
     if (!order || order.member_id !== memberId) refuse('订单不存在')
     if (order.is_pay === 1) refuse('订单已支付')
-    if (order.is_pay === -1) refuse('订单已取消')
+    if (order.is_pay === -1) refuse(closedText(order))
     if (now > order.created_at + PAYMENT_WINDOW_MS) refuse('订单已超时关闭')
     ctx.db
       .prepare(
@@ -242,12 +242,16 @@ export function payOrder(ctx: Ctx, memberId: number, orderId: number): OrderRow 
   })()
 }
 
+function closedText(order: OrderRow): string {
+  return order.cancel_reason === 'timeout' ? '订单已超时关闭' : '订单已取消'
+}
+
 export function cancelOrder(ctx: Ctx, memberId: number, orderId: number): void {
   const now = ctx.clock.now()
   const order = findOrder(ctx, orderId)
   if (!order || order.member_id !== memberId) refuse('订单不存在')
   if (order.is_pay === 1) refuse('订单已支付，无法取消')
-  if (order.is_pay === -1) refuse('订单已取消')
+  if (order.is_pay === -1) refuse(closedText(order))
   ctx.db
     .prepare(
       "UPDATE orders SET is_pay = -1, cancel_at = ?, cancel_reason = 'member' WHERE id = ? AND is_pay = 0",

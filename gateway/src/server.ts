@@ -89,6 +89,21 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
     logger: false,
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // A path that cannot be decoded never reaches the hooks, so it is answered here in full.
+    frameworkErrors: (_error, request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply
+      const origin = request.headers.origin
+      if (origin !== undefined && appOrigins.has(origin)) {
+        reply
+          .header('Access-Control-Allow-Origin', origin)
+          .header('Access-Control-Expose-Headers', 'Date')
+          .header('Vary', 'Origin')
+      }
+      reply
+        .code(400)
+        .header('Date', new Date(clock.now()).toUTCString())
+        .send(fail('请求地址格式错误'))
+    },
   })
   const faults = new FaultBoard()
   const requests = new RequestLog()
@@ -120,6 +135,13 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
   }
   if (options.fresh || isEmpty(db)) reseed()
 
+  // Clients may label a request without body as JSON (the banner list, the logout).
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') done(null, undefined)
+    else jsonParser(request, String(body), done)
+  })
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },

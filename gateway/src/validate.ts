@@ -38,14 +38,26 @@ export function requireText(
     empty,
     tooShort,
     tooLong,
-  }: { min?: number; max: number; empty: string; tooShort?: string; tooLong: string },
+    multiline = false,
+  }: {
+    min?: number
+    max: number
+    empty: string
+    tooShort?: string
+    tooLong: string
+    /** Line breaks allowed (texts typed into a multi-line input). */
+    multiline?: boolean
+  },
 ): string {
   if (typeof value !== 'string' && typeof value !== 'number') refuse(empty)
   const text = String(value)
   if (text.trim() === '') refuse(empty)
   if (text.length < min) refuse(tooShort ?? empty)
   if (text.length > max) refuse(tooLong)
-  if (/[\u0000-\u001f\u007f]/.test(text)) refuse('包含不支持的字符')
+  const unsupported = multiline
+    ? /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f]/
+    : /[\u0000-\u001f\u007f]/
+  if (unsupported.test(text)) refuse('包含不支持的字符')
   return text
 }
 

@@ -168,6 +168,31 @@ describe('error answers', () => {
     },
   )
 
+  it.each([
+    ['POST', '/member/ad/list'],
+    ['POST', '/member/activities/noAuth/page'],
+    ['DELETE', '/auth/token/logout'],
+  ])('reads an empty body labelled JSON on %s %s as no body', async (method, path) => {
+    const answer = await gw.call<{ code: number; msg: string }>(method, path, {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    })
+    expect(answer.body.msg).not.toBe('请求格式错误')
+    if (method === 'POST') expect(answer.body.code).toBe(0)
+  })
+
+  it('answers an undecodable path with the envelope, the gateway Date and CORS', async () => {
+    const answer = await gw.call<{ code: number; msg: string }>(
+      'GET',
+      '/member/activities/noAuth/%E0%A4%A',
+      { headers: { Origin: 'http://localhost:5173' } },
+    )
+    expect(answer.status).toBe(400)
+    expect(answer.body).toEqual({ code: 1, msg: '请求地址格式错误', data: null })
+    expect(Date.parse(answer.headers.get('date') ?? '')).toBe(START)
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    expect(answer.headers.get('access-control-expose-headers')).toBe('Date')
+  })
+
   it('answers malformed JSON with a readable code 1 and no stack trace', async () => {
     const response = await fetch(`${gw.base}/member/content/page`, {
       method: 'POST',

@@ -65,10 +65,22 @@ describe('profile changes (form-encoded)', () => {
     ['x'.repeat(50), 0],
     ['x'.repeat(51), 1],
     [' ', 1],
-  ])('signature of length %#: code %i', async (profile, code) => {
+    ['第一行\n第二行\r\n第三行', 0],
+    ['响铃\u0007', 1],
+  ])('signature %# %j answers code %i', async (profile, code) => {
     expect(
       (await gw.api('POST', '/member/memberinfo/updateProfile', { token, form: { profile } })).code,
     ).toBe(code)
+    if (code === 0) expect((await info()).data.profile).toBe(profile)
+  })
+
+  it('keeps the nickname to one line', async () => {
+    expect(
+      await gw.api('PUT', '/member/memberinfo/updateNickname', {
+        token,
+        form: { nickname: '星河\n旅人' },
+      }),
+    ).toMatchObject({ code: 1, msg: '包含不支持的字符' })
   })
 
   it.each([

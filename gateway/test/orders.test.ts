@@ -77,7 +77,7 @@ describe('order windows', () => {
     })
   })
 
-  it('needs an activity and real-name verification', async () => {
+  it('needs an activity; an unverified member may order but not pay', async () => {
     expect(
       (await gw.api('POST', '/member/payOrder/anySave', { token, body: { quantity: 1 } })).msg,
     ).toBe('请选择要购买的藏品')
@@ -95,10 +95,32 @@ describe('order windows', () => {
         authorization: 'Basic ' + Buffer.from('app:app-dev-secret').toString('base64'),
       },
     )
-    expect((await create('payOrder/anySave', 13, 1, signIn.body.access_token)).msg).toBe(
-      '请先完成实名认证',
-    )
+    // The app sends an unverified member to verification after creating the order; it waits unpaid.
+    const order = await create('payOrder/anySave', 13, 1, signIn.body.access_token)
+    expect(order.data).toMatchObject({ isPay: 0, activitiesId: 13 })
+    expect((await pay(order.data.id, signIn.body.access_token)).msg).toBe('请先完成实名认证')
   })
+
+  it.each([
+    // work id, its activity's window for the demo member, code, message, activity, order type
+    [113, 'open purchase', 0, '', 13, 3],
+    [109, 'priority purchase (winner)', 0, '', 9, 2],
+    [112, 'open purchase not begun', 1, '开放购买尚未开始', 0, 0],
+    [118, 'ended', 1, '活动已结束', 0, 0],
+    [999, 'no such work', 1, '活动不存在', 0, 0],
+  ])(
+    'buys single work %i through /member/payOrder (%s): code %i %s',
+    async (workId, _window, code, msg, activitiesId, orderType) => {
+      const answer = await gw.api<Order & { activitiesId: number; orderType: number }>(
+        'POST',
+        '/member/payOrder',
+        { token, body: { activitiesId: workId, quantity: 1 } },
+      )
+      expect(answer.code).toBe(code)
+      if (msg) expect(answer.msg).toBe(msg)
+      if (code === 0) expect(answer.data).toMatchObject({ activitiesId, orderType, isPay: 0 })
+    },
+  )
 })
 
 describe('holding and expiry', () => {
@@ -121,7 +143,7 @@ describe('holding and expiry', () => {
     const expired = await gw.api<Order>('GET', `/member/payOrder/${order.data.id}`, { token })
     expect(expired.data.isPay).toBe(-1)
     expect((await activity(15)).data.hasQuantity).toBe(1)
-    expect((await pay(order.data.id)).msg).toBe('订单已取消')
+    expect((await pay(order.data.id)).msg).toBe('订单已超时关闭')
   })
 
   it('lets the member cancel an unpaid order once', async () => {
@@ -185,10 +207,16 @@ describe('payment and minting', () => {
     expect(messages.data.records.map((m) => m.title)).toEqual(['藏品铸造完成', '支付成功'])
   })
 
-  it('refuses payment after the five-minute window', async () => {
+  it('pays at the last instant of the five-minute window and refuses after it', async () => {
     const order = await create('payOrder/anySave', 13)
-    gw.clock.setFixed(START + 5 * MINUTE + 1)
-    expect((await pay(order.data.id)).msg).toBe('订单已取消')
+    gw.clock.setFixed(START + 5 * MINUTE)
+    expect((await pay(order.data.id)).code).toBe(0)
+    const late = await create('payOrder/anySave', 13)
+    gw.clock.setFixed(START + 10 * MINUTE + 1)
+    expect((await pay(late.data.id)).msg).toBe('订单已超时关闭')
+    expect(
+      (await gw.api('POST', '/member/payOrder/cancel', { token, body: { id: late.data.id } })).msg,
+    ).toBe('订单已超时关闭')
   })
 
   it('resumes an unpaid order when its id is sent again', async () => {

@@ -56,6 +56,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Ctx): void {
       max: 50,
       empty: '请输入个性签名',
       tooLong: '个性签名字数不能大于50个字',
+      multiline: true,
     })
     ctx.db.prepare('UPDATE members SET profile = ? WHERE id = ?').run(profile, member.id)
     return ok(null, '修改成功')

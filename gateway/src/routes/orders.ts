@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { findActivity, isOpen, scheduleMap, schedulesOf } from '../activities.js'
 import type { Ctx } from '../context.js'
 import { ok, page, refuse } from '../envelope.js'
 import { cancelOrder, createOrder, findOrder, orderRecord, payOrder } from '../orders.js'
@@ -25,9 +26,33 @@ function create(ctx: Ctx, request: FastifyRequest, kind: OrderKind) {
     body.orderId === undefined || body.orderId === null || body.orderId === ''
       ? null
       : requireId(body.orderId, '订单不存在')
-  if (member.verified_type === 0) refuse('请先完成实名认证')
-  const order = createOrder(ctx, kind, { memberId: member.id, activityId, quantity, orderId })
+  const target = purchaseTarget(ctx, kind, activityId)
+  const order = createOrder(ctx, target.kind, {
+    memberId: member.id,
+    activityId: target.activityId,
+    quantity,
+    orderId,
+  })
   return ok(orderRecord(ctx, order), '下单成功')
+}
+
+/**
+ * A single work is bought through "/member/payOrder" with the work's id in `activitiesId`
+ * (work ids start at 101, activity ids stay below): it buys from the work's activity in the
+ * window open now, the priority one while it runs, else the open one.
+ */
+function purchaseTarget(
+  ctx: Ctx,
+  kind: OrderKind,
+  id: number,
+): { kind: OrderKind; activityId: number } {
+  if (kind !== 'priority' || findActivity(ctx, id)) return { kind, activityId: id }
+  const art = ctx.db
+    .prepare<[number], { activity_id: number }>('SELECT activity_id FROM arts WHERE id = ?')
+    .get(id)
+  if (!art) return { kind, activityId: id }
+  const priority = isOpen(scheduleMap(schedulesOf(ctx, art.activity_id)).ORDER, ctx.clock.now())
+  return { kind: priority ? 'priority' : 'open', activityId: art.activity_id }
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -82,6 +107,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Used by the payment page (/pay/), not by the app.
   app.post('/member/payOrder/pay', (request) => {
     const member = requireMember(ctx, request)
+    if (member.verified_type === 0) refuse('请先完成实名认证')
     const order = payOrder(ctx, member.id, requireId(asBody(request.body).id, '订单不存在'))
     return ok(orderRecord(ctx, order), '支付成功')
   })
