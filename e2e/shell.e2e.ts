@@ -63,6 +63,21 @@ test.describe('shell', () => {
     await expect(page.locator('.page-layer')).toHaveCount(2)
   })
 
+  for (const width of [390, 768]) {
+    test(`the tab bar is 50px high in "#191C25" with 56rpx icons at ${width}px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 1024 })
+      await openApp(page)
+      const bar = topLayer(page).locator('.tab-bar')
+      await expect(bar).toHaveCSS('background-color', 'rgb(25, 28, 37)')
+      expect((await bar.locator('.tab-bar__row').boundingBox())?.height).toBe(50)
+      for (const icon of await bar.locator('.tab-bar__icon').all()) {
+        expect((await icon.boundingBox())?.width).toBeCloseTo((56 * width) / 750, 1)
+      }
+    })
+  }
+
   test('a deep link opens its page once', async ({ page }) => {
     await openApp(page, { deviceConfig: { launchArguments: 'quorvix://shopdetail?id=12' } })
     await expect

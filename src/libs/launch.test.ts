@@ -6,7 +6,7 @@ import { navigate } from '@/shell/navigate'
 import { createNavigator, setNavigator } from '@/shell/navigator'
 import { getCurrentPages } from '@/shell/pages'
 import { useShareStore } from '@/stores/share'
-import { launch, show } from './launch'
+import { hide, launch, show } from './launch'
 import { checkAndUpgrade } from './version'
 
 vi.mock('./version', () => ({ checkAndUpgrade: vi.fn() }))
@@ -102,5 +102,13 @@ describe('launch', () => {
       'pages/shopdetail/shopdetail',
     ])
     expect(nativeSteps()).toEqual([])
+  })
+
+  it('hide only writes "App Hide"', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    hide()
+    expect(log.mock.calls).toEqual([['App Hide']])
+    expect(device.calls).toEqual([])
+    expect(device.http.requests).toEqual([])
   })
 })

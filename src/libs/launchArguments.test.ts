@@ -2,12 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { settings } from '@/settings'
 import { createNavigator, setNavigator } from '@/shell/navigator'
 import { getCurrentPages } from '@/shell/pages'
 import { useLaunchOptionsStore } from '@/stores/launchOptions'
 import { show } from './launch'
 import { openLaunchArguments } from './launchArguments'
 
+vi.mock('@/settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/settings')>()
+  return { settings: { ...actual.settings } }
+})
+
+const runnerScheme = settings.devRunnerScheme
 let device: FakePlatform
 
 beforeEach(() => {
@@ -22,6 +29,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  settings.devRunnerScheme = runnerScheme
   setNavigator(null)
   vi.restoreAllMocks()
 })
@@ -56,6 +64,15 @@ describe('openLaunchArguments', () => {
     openLaunchArguments(text)
     expect(pushedPages()).toEqual(pages)
     expect(device.runtime.launchArguments()).toBe('')
+  })
+
+  it.each([
+    ['https://shopdetail/pages?id=1', []],
+    ['quorvix://myOrder', ['/pages/myOrder/myOrder']],
+  ])('without a runner scheme, %s opens %j', (text, pages) => {
+    settings.devRunnerScheme = ''
+    openLaunchArguments(text)
+    expect(pushedPages()).toEqual(pages)
   })
 
   it('"NONE" from the default launcher is a page name (and names no page)', () => {

@@ -9,7 +9,9 @@ const source = 'libs/launchArguments'
 export const MINI_PROGRAM_LAUNCHER = 'miniProgram'
 
 function pageName(target: string): string {
-  const ours = [`quorvix://`, `${settings.devRunnerScheme}://`]
+  const ours = ['quorvix://']
+  // An empty runner scheme must not turn every "://" address into a page name.
+  if (settings.devRunnerScheme) ours.push(`${settings.devRunnerScheme}://`)
   if (ours.some((scheme) => target.includes(scheme))) return target.split('/')[2] ?? ''
   return target
 }
