@@ -101,6 +101,18 @@ const cases: Case[] = [
     'ANYORDER_END',
     '',
   ],
+  [
+    'sale ended with the limit reached',
+    activity(at('ORDER.start'), { onSaleEndTime: '2026-03-03 09:59:59', ownerAmount: 5 }),
+    'ANYORDER_END',
+    'btn GENERATE',
+  ],
+  [
+    'open sale ended with the limit reached',
+    activity(at('ANYORDER.end', 1), { onSaleEndTime: null, ownerAmount: 5 }),
+    'ANYORDER_END',
+    'btn GENERATE',
+  ],
   // purchase limit, ahead of every phase
   [
     'limit reached inside the reservation window',
@@ -138,6 +150,12 @@ const cases: Case[] = [
     'ORDER',
     'btn ORDER',
   ],
+  [
+    'limit reached with a zero-length reservation',
+    activity(at('APPOINTMENT.start'), { schedules: zeroLength(), ownerAmount: 5 }),
+    'MAX_PURCHASE_LIMITION',
+    'btn GENERATE',
+  ],
   // zero-length reservation window without a reservation
   [
     'zero-length reservation, isAppointment 0',
@@ -148,6 +166,12 @@ const cases: Case[] = [
   [
     'zero-length reservation blocks later phases',
     activity(at('ANYORDER.start'), { schedules: zeroLength() }),
+    'APPOINTMENT_NO_QUALIFICATION',
+    '',
+  ],
+  [
+    'zero-length reservation before it opens',
+    activity(at('APPOINTMENT.start', -1), { schedules: zeroLength() }),
     'APPOINTMENT_NO_QUALIFICATION',
     '',
   ],
@@ -203,6 +227,12 @@ const cases: Case[] = [
     activity(at('APPOINTMENT.end'), { payQuantity: 100 }),
     'APPOINTMENT',
     'btn APPOINTMENT',
+  ],
+  [
+    'sold out before the reservation opens',
+    activity(at('APPOINTMENT.start', -1), { payQuantity: 100 }),
+    'APPOINTMENT_PRE_COUNTDOWN',
+    'btn GENERATE',
   ],
   [
     'reservation text null',
@@ -281,6 +311,12 @@ const cases: Case[] = [
     'DRAW',
     'btn DRAW',
   ],
+  [
+    'sold out while the stock is held in ANYORDER',
+    activity(at('ANYORDER.start'), { payQuantity: 100, hasQuantity: 0 }),
+    'OUTOF_STOCK',
+    'btn ORDER',
+  ],
   // stock held by other orders inside a purchase window
   [
     'hasQuantity 0 inside ANYORDER',
@@ -297,6 +333,12 @@ const cases: Case[] = [
   [
     'hasQuantity false at ORDER.end',
     activity(at('ORDER.end'), { hasQuantity: false }),
+    'SOMEONE_LOCK_STOCK',
+    'btn ORDER',
+  ],
+  [
+    'hasQuantity null at ORDER.start',
+    activity(at('ORDER.start'), { hasQuantity: null }),
     'SOMEONE_LOCK_STOCK',
     'btn ORDER',
   ],
@@ -321,6 +363,40 @@ const cases: Case[] = [
     activity(at('DRAW.end', 1), { schedules: zeroLength(), isAppointment: undefined }),
     'NO_QUALIFICATION',
     'btn ORDER',
+  ],
+  [
+    'not drawn, 1 ms before ANYORDER.start',
+    activity(at('ANYORDER.start', -1), { schedules: zeroLength(), isAppointment: undefined }),
+    'NO_QUALIFICATION',
+    'btn ORDER',
+  ],
+  [
+    'not drawn, at ANYORDER.start',
+    activity(at('ANYORDER.start'), { schedules: zeroLength(), isAppointment: undefined }),
+    'ANYORDER',
+    'btn ANYORDER',
+  ],
+  [
+    'not drawn, inside the draw window',
+    activity(at('DRAW.start'), { schedules: zeroLength(), isAppointment: undefined }),
+    'DRAW',
+    'btn DRAW',
+  ],
+  [
+    'not drawn, isSeckill absent',
+    activity(at('DRAW.end', 1), {
+      schedules: zeroLength(),
+      isAppointment: undefined,
+      isSeckill: undefined,
+    }),
+    'PRE_ORDER_COUNTDOWN',
+    'btn PUBLISH',
+  ],
+  [
+    'not drawn, reservation window with a length',
+    activity(at('DRAW.end', 1), { isDrawWin: 0 }),
+    'PRE_ORDER_COUNTDOWN',
+    'btn PUBLISH',
   ],
   [
     'drawn, zero-length reservation',
@@ -393,6 +469,12 @@ const cases: Case[] = [
   ],
   // open purchase
   ['1 ms after ORDER.end', activity(at('ORDER.end', 1)), 'PRE_ANYORDER_COUNTDOWN', 'btn GENERATE'],
+  [
+    '1 ms before ANYORDER.start',
+    activity(at('ANYORDER.start', -1)),
+    'PRE_ANYORDER_COUNTDOWN',
+    'btn GENERATE',
+  ],
   ['at ANYORDER.start', activity(at('ANYORDER.start')), 'ANYORDER', 'btn ANYORDER'],
   [
     'open sale only',
@@ -401,6 +483,23 @@ const cases: Case[] = [
     'btn ANYORDER',
   ],
   // duplicates: the later entry decides
+  // none of the six keys: only the rows that read no entry can hold
+  ...(
+    [
+      ['sale ended', { onSaleEndTime: '2026-03-01 00:00:00' }, 'ANYORDER_END'],
+      ['limit reached', { ownerAmount: 5 }, 'MAX_PURCHASE_LIMITION'],
+      ['sold out', { payQuantity: 100 }, 'OUTOF_STOCK'],
+      ['direct sale', { isSeckill: 1 }, 'SECKILL'],
+    ] as const
+  ).map(([name, fields, stage]): Case => [
+    `none of the six keys, ${name}`,
+    activity(at('ANYORDER.start'), {
+      ...fields,
+      schedules: [entry('OTHER', times.ANYORDER[0], times.ANYORDER[1])],
+    }),
+    stage,
+    '',
+  ]),
   [
     'duplicate APPOINTMENT, later window',
     activity(at('APPOINTMENT.start'), {

@@ -151,6 +151,13 @@ describe('requestToken', () => {
     expect([...device.storageMap.keys()]).toEqual(['token'])
     expect(JSON.stringify(error.mock.calls)).not.toMatch(/hunter2|secret/)
   })
+
+  it('logs a missing answer under libs/login', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    reply(transportFailure('timeout'))
+    await requestToken({ phoneNumber: '1', code: '1' })
+    expect(error).toHaveBeenCalledWith('libs/login', expect.anything(), 'timeout')
+  })
 })
 
 describe('registerMember', () => {
@@ -191,6 +198,11 @@ describe('registerMember', () => {
       { isSuccess: false, msg: '该手机号已注册' },
     ],
     ['no answer', transportFailure('timeout'), { isSuccess: false, msg: '注册失败，请重试' }],
+    [
+      'another code with a token',
+      answer({ code: 2, msg: '稍后再试', data: tokenBody }),
+      { isSuccess: false, msg: '稍后再试' },
+    ],
     [
       'code 0 without a token',
       answer({ code: 0, msg: 'ok', data: null }),

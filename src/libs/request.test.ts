@@ -33,6 +33,12 @@ describe('apiBaseUrl', () => {
     expect(apiBaseUrl()).toBe(expected)
   })
 
+  it('is the gateway address inside the native shell, whose pages are served from localhost', () => {
+    vi.stubGlobal('location', { hostname: 'localhost' })
+    setPlatform({ ...device, name: 'native' })
+    expect(apiBaseUrl()).toBe(settings.gatewayUrl)
+  })
+
   it.each([
     ['http://localhost:5173/#/pages/home/home', '/devapi/member/activities/page'],
     ['http://192.168.1.20:4173/', `${settings.gatewayUrl}/member/activities/page`],

@@ -40,10 +40,19 @@ export type RequestOutcome = ServiceAnswer | NoAnswer
 
 const timeoutMs = 60000
 
+// The native shell may serve its pages from "localhost" too; there is no proxy behind it.
+function runsInBrowser(): boolean {
+  try {
+    return usePlatform().name !== 'native'
+  } catch {
+    return true
+  }
+}
+
 /** "/devapi" in a development browser on localhost (proxied), else the gateway address. */
 export function apiBaseUrl(): string {
   const host = typeof location === 'undefined' ? '' : location.hostname
-  return host.startsWith('localhost') ? '/devapi' : settings.gatewayUrl
+  return host.startsWith('localhost') && runsInBrowser() ? '/devapi' : settings.gatewayUrl
 }
 
 /** The stored `token` text unchanged; "" when signed out. */

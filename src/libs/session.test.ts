@@ -62,6 +62,16 @@ describe('saveSession', () => {
       username: 'm13800000000',
       hasPassword: false,
     })
+    expect([...device.storageMap.keys()]).toEqual([
+      'token',
+      'refreshToken',
+      'expiresIn',
+      'expiresTime',
+      'phoneNumber',
+      'userId',
+      'username',
+      'hasPassword',
+    ])
   })
 
   it('keeps the rest of the token type as it is', () => {

@@ -117,9 +117,14 @@ describe('fetchMemberInfo', () => {
       { route: 'pages/home/home', query: {} },
       { route: 'pages/shopdetail/shopdetail', query: { id: '7' } },
     ])
+    let keysAtRedirect: string[] = []
+    vi.mocked(navigate).mockImplementationOnce(() => {
+      keysAtRedirect = [...device.storageMap.keys()]
+    })
     reply(answer({ code: 1, msg: '登录已失效', data: null }))
     await expect(fetchMemberInfo()).resolves.toEqual({ data: null, iserror: false })
     expect(device.storageMap.size).toBe(0)
+    expect(keysAtRedirect).toEqual([])
     expect(navigate).toHaveBeenCalledWith(
       'redirect',
       `/pages/login/login?from=${encodeURIComponent('/pages/shopdetail/shopdetail')}`,
@@ -139,6 +144,7 @@ describe('fetchMemberInfo', () => {
     ],
     ['code 0 without data', { code: 0, msg: '' }, null],
     ['another code with data', { code: 2, msg: '', data: { id: 3 } }, { id: 3 }],
+    ['a body without code', { data: { id: 3 } }, { id: 3 }],
     ['a body that is not JSON', 'oops', null],
   ])('resolves %s as its data', async (_name, body, expected) => {
     reply(answer(body))
@@ -174,13 +180,18 @@ describe('updateNickname', () => {
 })
 
 describe('fetchArt', () => {
-  it.each([
-    ['code 0', { code: 0, msg: '', data: { id: 5 } }, { data: { id: 5 }, iserror: false }],
-    ['code 1', { code: 1, msg: 'x', data: { id: 5 } }, { data: null, iserror: false }],
-    ['no code', { data: { id: 5 } }, { data: null, iserror: false }],
-    ['a body that is not JSON', 'oops', { data: null, iserror: false }],
-  ])('resolves %s', async (_name, body, expected) => {
-    reply(answer(body))
+  it.each<[string, HttpOutcome, unknown]>([
+    ['code 0', answer({ code: 0, msg: '', data: { id: 5 } }), { data: { id: 5 }, iserror: false }],
+    ['code 1', answer({ code: 1, msg: 'x', data: { id: 5 } }), { data: null, iserror: false }],
+    ['no code', answer({ data: { id: 5 } }), { data: null, iserror: false }],
+    ['a body that is not JSON', answer('oops'), { data: null, iserror: false }],
+    ...noAnswers.map(([name, outcome]): [string, HttpOutcome, unknown] => [
+      name,
+      outcome,
+      { data: null, iserror: true },
+    ]),
+  ])('resolves %s', async (_name, outcome, expected) => {
+    reply(outcome)
     await expect(fetchArt(5)).resolves.toEqual(expected)
     expect(lastRequest()).toMatchObject({
       method: 'GET',
@@ -191,10 +202,13 @@ describe('fetchArt', () => {
 })
 
 describe('requestActivityLike', () => {
-  it('hands a refusal to the caller with its message', async () => {
-    reply(answer({ code: 1, msg: '操作太频繁', data: null }))
+  it.each([
+    ['an accepted like', { code: 0, msg: '', data: true }],
+    ['a refusal with its message', { code: 1, msg: '操作太频繁', data: null }],
+  ])('hands %s to the caller as the whole envelope', async (_name, envelope) => {
+    reply(answer(envelope))
     await expect(requestActivityLike('POST', { activitiesId: 7, type: 1 })).resolves.toEqual({
-      data: { code: 1, msg: '操作太频繁', data: null },
+      data: envelope,
       iserror: false,
     })
     expect(lastRequest()).toMatchObject({

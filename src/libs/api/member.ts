@@ -15,7 +15,9 @@ export async function fetchMemberInfo(): Promise<FetchResult<MemberInfo>> {
     redirectToLogin()
     return { data: null, iserror: false }
   }
-  const data = envelope?.data
+  // Only code 1 is read; any other answer hands over its data as it is.
+  const body = answer.body
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : null
   return { data: (data ?? null) as MemberInfo | null, iserror: false }
 }
 
