@@ -76,12 +76,66 @@ test('a signed-out visitor pages through the activities to the end line', async 
     await expect(cards(page)).toHaveCount(Math.min(total, loaded + 3))
   }
   await expect(endLine(page)).toBeVisible()
+  await scrollToBottom(page)
+  await expect(endLine(page)).toBeInViewport()
   await page.screenshot({ path: `${shots}/home-end-line.png` })
 
   const before = (await requestsTo('/member/activities/noAuth/page')).length
   await scrollToBottom(page)
   await page.waitForTimeout(600)
   expect((await requestsTo('/member/activities/noAuth/page')).length).toBe(before)
+})
+
+test('the seeded cards show each sale state, and non-square covers get the backdrop', async ({
+  page,
+}) => {
+  await openApp(page)
+  await expect(cards(page)).toHaveCount(3)
+  for (let loaded = 3; loaded < 22; loaded = Math.min(22, loaded + 3)) {
+    await scrollToBottom(page)
+    await expect(cards(page)).toHaveCount(Math.min(22, loaded + 3))
+  }
+  const card = (title: string) => cards(page).filter({ hasText: title })
+  const states: [string, string | RegExp][] = [
+    ['星环·初光', /^敬请期待 \d\d\.\d\d \d\d:\d\d 开启发售$/],
+    ['潮汐之门', /^敬请期待 \d\d\.\d\d \d\d:\d\d 开启预约$/],
+    ['深空信标', '发售中'],
+    ['长夜将明', /^即将开售 \d+天$/],
+    ['落日熔金', '已结束'],
+    ['联名·星火', '联名限定 · 火热发售'],
+  ]
+  for (const [title, text] of states)
+    await expect(card(title).locator('.date-tips__text')).toHaveText(text)
+  await expect(card('长夜将明').locator('.count-down')).toHaveText(/^\d\d:\d\d:\d\d$/)
+  await expect(card('落日熔金').locator('.count-down')).toHaveCount(0)
+  await expect(card('空白档期').locator('.date-tips')).toHaveCount(0)
+
+  for (const [title, blurred] of [
+    ['潮汐之门', true],
+    ['鎏金山海', true],
+    ['星环·初光', false],
+  ] as const) {
+    await card(title).scrollIntoViewIfNeeded()
+    const media = card(title).locator('.shop-card__media')
+    await expect(media).toHaveClass(/is-shown/)
+    if (blurred) await expect(media).toHaveClass(/is-blur/)
+    else await expect(media).not.toHaveClass(/is-blur/)
+  }
+  await card('长夜将明').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${shots}/home-card-states.png` })
+})
+
+test('banners that answer late do not push the list down', async ({ page }) => {
+  await gateway.fault({ pattern: '/member/ad/list', kind: 'delay', ms: 1500, once: true })
+  await openApp(page)
+  await expect(cards(page)).toHaveCount(3)
+  const top = () =>
+    cards(page)
+      .first()
+      .evaluate((element) => element.getBoundingClientRect().top)
+  const before = await top()
+  await expect(topLayer(page).locator('.banner-carousel__image').first()).toBeVisible()
+  expect(await top()).toBe(before)
 })
 
 test('a signed-in member refreshes the member record, then loads the signed-in list', async ({

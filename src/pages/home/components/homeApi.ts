@@ -1,6 +1,6 @@
 import type { ContentRecord } from '@/components/ConsultList/types'
-import { readEnvelope, type PageResult } from '@/libs/api'
-import { request, serverTime } from '@/libs/request'
+import { fetchPage, readEnvelope, type PageResult } from '@/libs/api'
+import { request } from '@/libs/request'
 
 /** A banner of the home carousel. */
 export interface Advert {
@@ -12,28 +12,15 @@ export interface Advert {
 }
 
 /** One page of the selected-content articles (empty entries dropped); never rejects. */
-export async function fetchContentPage(
+export function fetchContentPage(
   current: number,
   size: number,
 ): Promise<PageResult<ContentRecord>> {
-  const answer = await request({
-    method: 'POST',
-    path: '/member/content/page',
-    body: { current, size, records: [{ status: 0 }] },
-    auth: 'member',
+  return fetchPage<ContentRecord>('/member/content/page', {
+    current,
+    size,
+    records: [{ status: 0 }],
   })
-  if (!answer.ok) return { data: null }
-  const envelope = readEnvelope(answer.body)
-  const page =
-    envelope?.code === 0 ? (envelope.data as { records?: unknown; total?: unknown } | null) : null
-  if (typeof page !== 'object' || page === null || !Array.isArray(page.records))
-    return { data: null, iserror: false }
-  const total = Number(page.total)
-  return {
-    data: (page.records as unknown[]).filter(Boolean) as ContentRecord[],
-    total: Number.isFinite(total) ? total : 0,
-    serveTime: serverTime(answer.headers) ?? Date.now(),
-  }
 }
 
 /** The banner list; null when the service refuses or does not answer. */

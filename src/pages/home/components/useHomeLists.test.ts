@@ -221,4 +221,23 @@ describe('useHomeLists', () => {
     await flush()
     expect(home.banners.value).toEqual([{ id: 1, adImage: 'a.png' }])
   })
+
+  it.each([
+    ['banners', [{ id: 1, adImage: 'a.png' }]],
+    ['an empty list', []],
+    ['a refusal', null],
+  ])('holds the carousel place until the banner answer (%s)', async (_name, answer) => {
+    serveActivities()
+    let answerBanners: (list: typeof answer) => void = () => {}
+    vi.mocked(fetchAdList).mockReturnValue(new Promise((resolve) => (answerBanners = resolve)))
+    const home = useHomeLists()
+    await home.mount()
+    await flush()
+    expect(home.activities.data).toHaveLength(3)
+    expect(home.bannersPending.value).toBe(true)
+    answerBanners(answer)
+    await flush()
+    expect(home.bannersPending.value).toBe(false)
+    expect(home.banners.value).toEqual(answer ?? [])
+  })
 })

@@ -21,6 +21,8 @@ export function useHomeLists() {
   const activities = reactive(createPageCursor<Activity>(3))
   const contents = reactive(createPageCursor<ContentRecord>(10))
   const banners = ref<Advert[]>([])
+  // Until the first banner answer the carousel's place is held, so late banners do not push the list.
+  const bannersPending = ref(true)
   const member = ref<MemberInfo | null>(null)
   const prompt = usePasswordPrompt()
   const pageScroll = usePageScroll()
@@ -58,6 +60,7 @@ export function useHomeLists() {
   async function loadBanners(): Promise<void> {
     const list = await fetchAdList()
     if (list) banners.value = list
+    bannersPending.value = false
   }
 
   /** Once per page: password prompt, member refresh, then the first page and the banners. */
@@ -104,6 +107,7 @@ export function useHomeLists() {
     activities,
     contents,
     banners,
+    bannersPending,
     member,
     mount,
     show,
