@@ -95,11 +95,11 @@ export function createGatewayClient(base = gatewayUrl) {
     smsRecord: (phone: string) => call<SmsRecord>(base, 'GET', `/__dev/sms/${phone}`),
     /** Reseeds around the current gateway clock; also clears faults and the request log. */
     reset: () => call<ClockState>(base, 'POST', '/__dev/reset'),
-    fault: (spec: FaultSpec) => call<FaultSpec[]>(base, 'POST', '/__dev/fault', spec),
+    fault: (fault: FaultSpec) => call<FaultSpec[]>(base, 'POST', '/__dev/fault', fault),
     clearFaults: () => call<null>(base, 'DELETE', '/__dev/fault'),
     requests: () => call<LoggedRequest[]>(base, 'GET', '/__dev/requests'),
     clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
-    addAppVersion: (spec: AppVersionSpec) => call<null>(base, 'POST', '/__dev/appversion', spec),
+    addAppVersion: (version: AppVersionSpec) => call<null>(base, 'POST', '/__dev/appversion', version),
   }
 }
 
@@ -134,7 +134,10 @@ export async function signIn(
   return body
 }
 
-/** The localStorage entries the app writes when it saves a session (each value JSON text). */
+/**
+ * The localStorage entries the app writes when it saves a session, each value already JSON text
+ * (for `localStorage.setItem`; `openApp`'s `storage` option takes plain values and encodes them).
+ */
 export function sessionStorageEntries(token: TokenResponse, phone: string): Record<string, string> {
   const type = token.token_type.charAt(0).toUpperCase() + token.token_type.slice(1)
   return {
