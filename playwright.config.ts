@@ -24,14 +24,26 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: [
     {
       command: `npm run gateway`,
       url: `http://127.0.0.1:${gatewayPort}/__dev/clock`,
-      env: { GATEWAY_PORT: String(gatewayPort), GATEWAY_MODE: 'test', GATEWAY_DB: '.data/e2e.sqlite', GATEWAY_FRESH: '1' },
+      env: {
+        GATEWAY_PORT: String(gatewayPort),
+        GATEWAY_MODE: 'test',
+        GATEWAY_DB: '.data/e2e.sqlite',
+        GATEWAY_FRESH: '1',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

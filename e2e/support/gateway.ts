@@ -99,7 +99,8 @@ export function createGatewayClient(base = gatewayUrl) {
     clearFaults: () => call<null>(base, 'DELETE', '/__dev/fault'),
     requests: () => call<LoggedRequest[]>(base, 'GET', '/__dev/requests'),
     clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
-    addAppVersion: (version: AppVersionSpec) => call<null>(base, 'POST', '/__dev/appversion', version),
+    addAppVersion: (version: AppVersionSpec) =>
+      call<null>(base, 'POST', '/__dev/appversion', version),
   }
 }
 

@@ -1,7 +1,8 @@
 import { usePlatform } from '@/platform'
 
 /** JSON-serialisable values kept in persistent storage. */
-export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
+export type StoredValue =
+  string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
 
 const source = 'libs/storage'
 

@@ -205,13 +205,7 @@ export interface ClipboardService {
 /* ---------- Permissions ---------- */
 
 export type PermissionName =
-  | 'location'
-  | 'camera'
-  | 'photoLibrary'
-  | 'microphone'
-  | 'notification'
-  | 'contacts'
-  | 'calendar'
+  'location' | 'camera' | 'photoLibrary' | 'microphone' | 'notification' | 'contacts' | 'calendar'
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined'
 

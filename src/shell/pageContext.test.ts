@@ -14,17 +14,28 @@ describe('reach bottom', () => {
   it.each([
     {
       name: 'fires once per arrival at the bottom',
-      scrolls: [[900, 100, 2000], [960, 40, 2000], [990, 10, 2000]],
+      scrolls: [
+        [900, 100, 2000],
+        [960, 40, 2000],
+        [990, 10, 2000],
+      ],
       fired: 1,
     },
     {
       name: 'fires again after leaving the bottom zone',
-      scrolls: [[960, 40, 2000], [700, 300, 2000], [980, 20, 2000]],
+      scrolls: [
+        [960, 40, 2000],
+        [700, 300, 2000],
+        [980, 20, 2000],
+      ],
       fired: 2,
     },
     {
       name: 'fires again when appended content puts the new end under the finger',
-      scrolls: [[960, 40, 2000], [1980, 20, 3000]],
+      scrolls: [
+        [960, 40, 2000],
+        [1980, 20, 3000],
+      ],
       fired: 2,
     },
   ])('$name', ({ scrolls, fired }) => {
