@@ -1,5 +1,6 @@
 import { usePlatform } from '@/platform'
 import type { HttpMethod } from '@/platform/types'
+import { appConfig } from '@/routes'
 import { settings, type OAuthClient } from '@/settings'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'
@@ -38,7 +39,6 @@ export interface NoAnswer {
 
 export type RequestOutcome = ServiceAnswer | NoAnswer
 
-const timeoutMs = 60000
 
 // The native shell may serve its pages from "localhost" too; there is no proxy behind it.
 function runsInBrowser(): boolean {
@@ -132,7 +132,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
       method: options.method,
       headers,
       body,
-      timeoutMs,
+      timeoutMs: appConfig.networkTimeout.request,
     })
     if (!outcome.ok) return { ok: false, reason: outcome.reason }
     return {
