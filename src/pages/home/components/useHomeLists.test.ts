@@ -240,4 +240,45 @@ describe('useHomeLists', () => {
     expect(home.bannersPending.value).toBe(false)
     expect(home.banners.value).toEqual(answer ?? [])
   })
+
+  it.each([
+    ['a page', undefined],
+    ['a failed request', 'fail' as const],
+    ['an empty page', 'empty' as const],
+  ])('shows the first-page placeholder until the first answer (%s)', async (_name, answer) => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    serveActivities(...(answer ? [answer] : []))
+    const serve = vi.mocked(fetchPage).getMockImplementation()!
+    vi.mocked(fetchPage).mockImplementation(async (path, body) => {
+      await gate
+      return serve(path, body)
+    })
+    const home = useHomeLists()
+    expect(home.firstPagePending.value).toBe(true)
+    await home.mount()
+    await flush()
+    expect(home.firstPagePending.value).toBe(true)
+    release()
+    await flush()
+    expect(home.firstPagePending.value).toBe(false)
+  })
+
+  it('shows the placeholder for 内容精选 only while its first page is on its way', async () => {
+    serveActivities()
+    let answerContents: (page: PageResult<never>) => void = () => {}
+    vi.mocked(fetchContentPage).mockReturnValue(
+      new Promise((resolve) => (answerContents = resolve)),
+    )
+    const home = useHomeLists()
+    await home.mount()
+    await flush()
+    home.changeTab(1)
+    expect(home.firstPagePending.value).toBe(true)
+    answerContents({ data: [], total: 0, serveTime: SERVE_TIME })
+    await flush()
+    expect(home.firstPagePending.value).toBe(false)
+    home.changeTab(0)
+    expect(home.firstPagePending.value).toBe(false)
+  })
 })

@@ -1,4 +1,4 @@
-import { nextTick, reactive, ref } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
 import type { ContentRecord } from '@/components/ConsultList/types'
 import type { Activity } from '@/domain/activity'
 import type { MemberInfo } from '@/domain/member'
@@ -31,6 +31,11 @@ export function useHomeLists() {
 
   const activitiesPath = (): string => (isSignedIn ? SIGNED_IN_PAGE : SIGNED_OUT_PAGE)
   const cursorOf = (tab: number) => (tab === 1 ? contents : activities)
+  // A tab's first page is on its way: the activities from mount on, the articles once opened.
+  const firstLoadDone = reactive([false, false])
+  const firstPagePending = computed(
+    () => !firstLoadDone[currentTab.value] && cursorOf(currentTab.value).data.length === 0,
+  )
 
   async function loadActivities(): Promise<void> {
     if (activities.isNoNext) return
@@ -53,8 +58,12 @@ export function useHomeLists() {
   }
 
   /** Loads the next page of a tab (the selected one by default). */
-  function loadNext(tab: number = currentTab.value): Promise<void> {
-    return tab === 1 ? loadContents() : loadActivities()
+  async function loadNext(tab: number = currentTab.value): Promise<void> {
+    try {
+      await (tab === 1 ? loadContents() : loadActivities())
+    } finally {
+      firstLoadDone[tab] = true
+    }
   }
 
   async function loadBanners(): Promise<void> {
@@ -108,6 +117,7 @@ export function useHomeLists() {
     contents,
     banners,
     bannersPending,
+    firstPagePending,
     member,
     mount,
     show,
