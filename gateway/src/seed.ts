@@ -904,6 +904,25 @@ export function seed(ctx: Ctx): void {
     db.prepare(
       'UPDATE activities SET sold_base = sold_base - (SELECT COALESCE(SUM(quantity), 0) FROM orders WHERE orders.activity_id = activities.id AND is_pay = 1)',
     ).run()
+    // One unit of an open-purchase order, waiting for payment.
+    const unpaidOrder = (memberId: number, activityId: number, price: string, createdAt: number) =>
+      insertOrder.run(
+        memberId,
+        activityId,
+        3,
+        1,
+        price,
+        price,
+        0,
+        0,
+        createdAt,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+      )
     // A cancelled order and one waiting for payment.
     insertOrder.run(
       1,
@@ -922,58 +941,10 @@ export function seed(ctx: Ctx): void {
       t - 3 * H + 2 * M,
       'member',
     )
-    insertOrder.run(
-      1,
-      3,
-      3,
-      1,
-      '39.90',
-      '39.90',
-      0,
-      0,
-      t - 40 * 1000,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-    )
+    unpaidOrder(1, 3, '39.90', t - 40 * 1000)
     // Other members hold the last two units of activity 15 until four minutes after start.
-    insertOrder.run(
-      4,
-      15,
-      3,
-      1,
-      '299.00',
-      '299.00',
-      0,
-      0,
-      t - M,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-    )
-    insertOrder.run(
-      5,
-      15,
-      3,
-      1,
-      '299.00',
-      '299.00',
-      0,
-      0,
-      t - M,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-    )
+    unpaidOrder(4, 15, '299.00', t - M)
+    unpaidOrder(5, 15, '299.00', t - M)
 
     db.prepare('INSERT INTO likes (activity_id, member_id, created_at) VALUES (?, ?, ?)').run(
       9,
