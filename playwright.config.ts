@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './e2e/support/chromium'
 
-const gatewayPort = 3766
-const appPort = 4173
+// Overridable so that several work trees can run their journeys side by side.
+const gatewayPort = Number(process.env.E2E_GATEWAY_PORT ?? 3766)
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173)
+const gatewayOrigin = `http://127.0.0.1:${gatewayPort}`
+process.env.E2E_GATEWAY_ORIGIN = gatewayOrigin
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,6 +46,7 @@ export default defineConfig({
         GATEWAY_MODE: 'test',
         GATEWAY_DB: '.data/e2e.sqlite',
         GATEWAY_FRESH: '1',
+        GATEWAY_APP_ORIGINS: `http://localhost:${appPort},http://127.0.0.1:${appPort}`,
       },
       reuseExistingServer: false,
       timeout: 60_000,
@@ -50,6 +54,7 @@ export default defineConfig({
     {
       command: `npm run build:e2e && npx vite preview --mode e2e --port ${appPort}`,
       url: `http://localhost:${appPort}`,
+      env: { VITE_DEV_GATEWAY_ORIGIN: gatewayOrigin },
       reuseExistingServer: false,
       timeout: 180_000,
     },

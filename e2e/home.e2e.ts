@@ -9,7 +9,7 @@ import {
   type TokenResponse,
 } from './support/gateway'
 
-const gateway = createGatewayClient(process.env.E2E_GATEWAY_ORIGIN ?? gatewayUrl)
+const gateway = createGatewayClient(gatewayUrl)
 const smsClient = `Basic ${Buffer.from('app:app-dev-secret').toString('base64')}`
 const shots = 'screenshots'
 

@@ -190,7 +190,7 @@ test.describe('shell', () => {
 
   test('the web view pages show the system bar titled "努力加载中"', async ({ page }) => {
     await openApp(page, {
-      hash: '/pages/webview/webview?url=http://127.0.0.1:3766/site/%23/agreement',
+      hash: `/pages/webview/webview?url=${gatewayUrl}/site/%23/agreement`,
     })
     const bar = topLayer(page).locator('.system-bar')
     await expect(bar).toBeVisible()

@@ -1,6 +1,6 @@
 /** Typed client for the test gateway's development controls (see gateway/README.md). */
 
-export const gatewayUrl = 'http://127.0.0.1:3766'
+export const gatewayUrl = process.env.E2E_GATEWAY_ORIGIN ?? 'http://127.0.0.1:3766'
 
 export interface ClockState {
   now: number

@@ -19,6 +19,8 @@ export interface GatewayConfig {
   passwordClient: OAuthClient
   /** Origin the gateway is reached at; image and page addresses are built from it. */
   publicUrl: string | null
+  /** Origins allowed to call the API from a browser, besides the dev and preview servers. */
+  appOrigins: string[]
 }
 
 function parseMode(value: string | undefined): GatewayMode {
@@ -53,5 +55,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): GatewayConf
       secret: env.GATEWAY_PASSWORD_CLIENT_SECRET ?? 'member-dev-secret',
     },
     publicUrl: env.GATEWAY_PUBLIC_URL ?? null,
+    appOrigins: (env.GATEWAY_APP_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
   }
 }

@@ -44,12 +44,12 @@ export interface GatewayServer {
   close(): Promise<void>
 }
 
-const appOrigins = new Set([
+const defaultAppOrigins = [
   'http://localhost:5173',
   'http://localhost:4173',
   'http://127.0.0.1:5173',
   'http://127.0.0.1:4173',
-])
+]
 
 function isStaticPath(path: string): boolean {
   return (
@@ -83,6 +83,7 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
     publicUrl: options.publicUrl ?? options.config?.publicUrl ?? null,
   }
   if (!options.config?.timeZone && config.mode === 'test') config.timeZone = 'Asia/Shanghai'
+  const appOrigins = new Set([...defaultAppOrigins, ...config.appOrigins])
   const clock = options.clock ?? createClock()
   const db = openDb(options.dbPath)
   const app = Fastify({
