@@ -1,0 +1,85 @@
+import { computed, ref, watch } from 'vue'
+import { useCodeForm } from '@/composables/useCodeForm'
+import { isMobileNumber } from '@/domain/validators'
+import { debounce } from '@/libs/debounce'
+import { registerMember, requestToken, sendSmsCode } from '@/libs/login'
+import { hideLoading, showLoading, toast } from '@/libs/toast'
+import { showOutcome } from './showOutcome'
+import { useUserStore } from '@/stores/user'
+import { smsLoginProblem, smsSendProblem } from './loginChecks'
+import { returnAfterSignIn, type ReturnTarget } from './loginReturn'
+
+/** The SMS form of the login page: code request (with the silent switch to a registration code) and sign-in. */
+export function useSmsLogin(options: { isAgree: () => boolean; target: () => ReturnTarget }) {
+  const user = useUserStore()
+  const form = useCodeForm('keepRunning')
+  const sliderPassed = ref(false)
+  const submitting = ref(false)
+
+  watch(
+    () => user.phoneNumber,
+    () => {
+      user.statusCode = 1
+      form.phoneChanged()
+    },
+  )
+
+  const phoneValid = computed(() => isMobileNumber(user.phoneNumber))
+  const canSubmit = computed(() => phoneValid.value && form.code.value.length === 6)
+  const sendDimmed = computed(() => !phoneValid.value || !sliderPassed.value)
+
+  async function requestRegistrationCode(ticket: number, phone: string): Promise<void> {
+    user.statusCode = 0
+    const result = await sendSmsCode('register', phone)
+    if (result.isSuccess && result.msg !== '') form.handleResult(ticket, result)
+    else form.endQuietly(ticket)
+  }
+
+  async function deliver(ticket: number, phone: string): Promise<void> {
+    if (user.unregistered) return requestRegistrationCode(ticket, phone)
+    const result = await sendSmsCode('login', phone)
+    if (!form.isCurrent(ticket)) return
+    // An empty message means the number is not registered yet.
+    if (!result.isSuccess && result.msg === '') return requestRegistrationCode(ticket, phone)
+    form.handleResult(ticket, result)
+  }
+
+  const send = debounce(() => {
+    if (form.sending.value) return
+    const problem = smsSendProblem({ phone: user.phoneNumber, sliderPassed: sliderPassed.value })
+    if (problem) {
+      toast(problem)
+      return
+    }
+    void deliver(form.beginSend(), user.phoneNumber)
+  })
+
+  const resend = debounce(() => {
+    if (form.sending.value || form.phase.value !== 'resend') return
+    void deliver(form.beginResend(false), user.phoneNumber)
+  })
+
+  const submit = debounce(async () => {
+    if (submitting.value || !canSubmit.value) return
+    const problem = smsLoginProblem({
+      phone: user.phoneNumber,
+      code: form.code.value,
+      isAgree: options.isAgree(),
+      codeSent: form.codeSent.value,
+    })
+    if (problem) {
+      toast(problem)
+      return
+    }
+    submitting.value = true
+    showLoading('正在登录', true)
+    const fields = { phoneNumber: user.phoneNumber, code: form.code.value }
+    const result = user.unregistered ? await registerMember(fields) : await requestToken(fields)
+    hideLoading()
+    showOutcome(result, user.unregistered ? '注册失败，请重试' : '登录失败，请重试')
+    if (result.isSuccess) returnAfterSignIn(options.target())
+    else submitting.value = false
+  })
+
+  return { user, form, sliderPassed, submitting, canSubmit, sendDimmed, send, resend, submit }
+}
