@@ -33,17 +33,18 @@ export function useCodeCountdown(seconds = CODE_COUNTDOWN_SECONDS): CodeCountdow
   function start(from: number): void {
     stop()
     countdown.value = Math.max(0, Math.ceil(from))
+    let ended = false
     const current = startCountdown(countdown.value, {
       onTick: (left) => {
         countdown.value = Math.ceil(left)
       },
       onEnd: () => {
-        if (timer === current) timer = null
+        ended = true
+        if (timer !== null && timer.remaining() <= 0) timer = null
       },
     })
     // A count from 0 ends inside startCountdown, before it returns.
-    if (current.remaining() > 0) timer = current
-    else current.stop()
+    timer = ended ? null : current
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

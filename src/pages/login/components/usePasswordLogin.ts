@@ -1,9 +1,9 @@
 import { computed, ref, watch } from 'vue'
-import { debounce } from '@/libs/debounce'
+import { useGuardedTap } from '@/composables/useGuardedTap'
 import { requestToken } from '@/libs/login'
-import { hideLoading, showLoading, toast } from '@/libs/toast'
-import { showOutcome } from './showOutcome'
+import { toast } from '@/libs/toast'
 import { useUserStore } from '@/stores/user'
+import { runAuthRequest } from './authRequest'
 import { passwordLoginProblem } from './loginChecks'
 import { returnAfterSignIn, type ReturnTarget } from './loginReturn'
 
@@ -11,7 +11,6 @@ import { returnAfterSignIn, type ReturnTarget } from './loginReturn'
 export function usePasswordLogin(options: { isAgree: () => boolean; target: () => ReturnTarget }) {
   const user = useUserStore()
   const password = ref('')
-  const submitting = ref(false)
 
   watch(
     () => user.phoneNumber,
@@ -23,8 +22,8 @@ export function usePasswordLogin(options: { isAgree: () => boolean; target: () =
 
   const canSubmit = computed(() => user.phoneNumber !== '' && password.value !== '')
 
-  const submit = debounce(async () => {
-    if (submitting.value || !canSubmit.value) return
+  const submit = useGuardedTap(async () => {
+    if (!canSubmit.value) return
     const problem = passwordLoginProblem({
       phone: user.phoneNumber,
       password: password.value,
@@ -34,14 +33,10 @@ export function usePasswordLogin(options: { isAgree: () => boolean; target: () =
       toast(problem)
       return
     }
-    submitting.value = true
-    showLoading('正在登录', true)
-    const result = await requestToken({ phoneNumber: user.phoneNumber, password: password.value })
-    hideLoading()
-    showOutcome(result, '登录失败，请重试')
-    if (result.isSuccess) returnAfterSignIn(options.target())
-    else submitting.value = false
+    const fields = { phoneNumber: user.phoneNumber, password: password.value }
+    if (await runAuthRequest('正在登录', '登录失败，请重试', () => requestToken(fields)))
+      returnAfterSignIn(options.target())
   })
 
-  return { user, password, submitting, canSubmit, submit }
+  return { user, password, canSubmit, submit: submit.tap }
 }

@@ -1,12 +1,12 @@
 import { computed, ref, watch } from 'vue'
 import { useCodeForm } from '@/composables/useCodeForm'
+import { useGuardedTap } from '@/composables/useGuardedTap'
 import { isMobileNumber } from '@/domain/validators'
-import { debounce } from '@/libs/debounce'
 import { registerMember, sendSmsCode } from '@/libs/login'
-import { hideLoading, showLoading, toast } from '@/libs/toast'
-import { showOutcome } from './showOutcome'
+import { toast } from '@/libs/toast'
 import { navigate } from '@/shell/navigate'
 import { useUserStore } from '@/stores/user'
+import { runAuthRequest } from './authRequest'
 import { phoneProblem, registerProblem } from './loginChecks'
 
 /** The registration form: a registration code, two passwords, then the new member is signed in. */
@@ -15,7 +15,6 @@ export function useRegister(options: { isAgree: () => boolean }) {
   const form = useCodeForm('stopAtZero')
   const password = ref('')
   const confirmPassword = ref('')
-  const submitting = ref(false)
 
   watch(
     () => user.phoneNumber,
@@ -37,7 +36,7 @@ export function useRegister(options: { isAgree: () => boolean }) {
       confirmPassword.value !== '',
   )
 
-  const send = debounce(async () => {
+  const send = useGuardedTap(async () => {
     if (form.sending.value) return
     const problem = phoneProblem(user.phoneNumber)
     if (problem) {
@@ -51,20 +50,26 @@ export function useRegister(options: { isAgree: () => boolean }) {
     else form.handleResult(ticket, result)
   })
 
-  const resend = debounce(async () => {
+  const resend = useGuardedTap(async () => {
     if (form.sending.value || form.phase.value !== 'resend') return
     const ticket = form.beginResend(true)
     user.statusCode = 0
     form.handleResult(ticket, await sendSmsCode('register', user.phoneNumber))
   })
 
-  const submit = debounce(async () => {
-    if (submitting.value || !canSubmit.value) return
-    const problem = registerProblem({
-      phone: user.phoneNumber,
+  const submit = useGuardedTap(async () => {
+    if (!canSubmit.value) return
+    const fields = {
+      phoneNumber: user.phoneNumber,
       code: form.code.value,
       password: password.value,
       confirmPassword: confirmPassword.value,
+    }
+    const problem = registerProblem({
+      phone: fields.phoneNumber,
+      code: fields.code,
+      password: fields.password,
+      confirmPassword: fields.confirmPassword,
       isAgree: options.isAgree(),
       codeSent: form.codeSent.value,
     })
@@ -72,19 +77,19 @@ export function useRegister(options: { isAgree: () => boolean }) {
       toast(problem)
       return
     }
-    submitting.value = true
-    showLoading('正在注册', true)
-    const result = await registerMember({
-      phoneNumber: user.phoneNumber,
-      code: form.code.value,
-      password: password.value,
-      confirmPassword: confirmPassword.value,
-    })
-    hideLoading()
-    showOutcome(result, '注册失败，请重试')
-    if (result.isSuccess) navigate('switchTab', 'home')
-    else submitting.value = false
+    if (await runAuthRequest('正在注册', '注册失败，请重试', () => registerMember(fields)))
+      navigate('switchTab', 'home')
   })
 
-  return { user, form, password, confirmPassword, submitting, canSubmit, phoneValid, send, resend, submit }
+  return {
+    user,
+    form,
+    password,
+    confirmPassword,
+    canSubmit,
+    phoneValid,
+    send: send.tap,
+    resend: resend.tap,
+    submit: submit.tap,
+  }
 }

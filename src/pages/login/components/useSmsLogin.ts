@@ -1,11 +1,11 @@
 import { computed, ref, watch } from 'vue'
 import { useCodeForm } from '@/composables/useCodeForm'
+import { useGuardedTap } from '@/composables/useGuardedTap'
 import { isMobileNumber } from '@/domain/validators'
-import { debounce } from '@/libs/debounce'
 import { registerMember, requestToken, sendSmsCode } from '@/libs/login'
-import { hideLoading, showLoading, toast } from '@/libs/toast'
-import { showOutcome } from './showOutcome'
+import { toast } from '@/libs/toast'
 import { useUserStore } from '@/stores/user'
+import { runAuthRequest } from './authRequest'
 import { smsLoginProblem, smsSendProblem } from './loginChecks'
 import { returnAfterSignIn, type ReturnTarget } from './loginReturn'
 
@@ -14,7 +14,6 @@ export function useSmsLogin(options: { isAgree: () => boolean; target: () => Ret
   const user = useUserStore()
   const form = useCodeForm('keepRunning')
   const sliderPassed = ref(false)
-  const submitting = ref(false)
 
   watch(
     () => user.phoneNumber,
@@ -44,23 +43,23 @@ export function useSmsLogin(options: { isAgree: () => boolean; target: () => Ret
     form.handleResult(ticket, result)
   }
 
-  const send = debounce(() => {
+  const send = useGuardedTap(() => {
     if (form.sending.value) return
     const problem = smsSendProblem({ phone: user.phoneNumber, sliderPassed: sliderPassed.value })
     if (problem) {
       toast(problem)
       return
     }
-    void deliver(form.beginSend(), user.phoneNumber)
+    return deliver(form.beginSend(), user.phoneNumber)
   })
 
-  const resend = debounce(() => {
+  const resend = useGuardedTap(() => {
     if (form.sending.value || form.phase.value !== 'resend') return
-    void deliver(form.beginResend(false), user.phoneNumber)
+    return deliver(form.beginResend(false), user.phoneNumber)
   })
 
-  const submit = debounce(async () => {
-    if (submitting.value || !canSubmit.value) return
+  const submit = useGuardedTap(async () => {
+    if (!canSubmit.value) return
     const problem = smsLoginProblem({
       phone: user.phoneNumber,
       code: form.code.value,
@@ -71,15 +70,22 @@ export function useSmsLogin(options: { isAgree: () => boolean; target: () => Ret
       toast(problem)
       return
     }
-    submitting.value = true
-    showLoading('正在登录', true)
     const fields = { phoneNumber: user.phoneNumber, code: form.code.value }
-    const result = user.unregistered ? await registerMember(fields) : await requestToken(fields)
-    hideLoading()
-    showOutcome(result, user.unregistered ? '注册失败，请重试' : '登录失败，请重试')
-    if (result.isSuccess) returnAfterSignIn(options.target())
-    else submitting.value = false
+    // A number found unregistered by the code request is registered (without a password) on sign-in.
+    const signedIn = user.unregistered
+      ? await runAuthRequest('正在登录', '注册失败，请重试', () => registerMember(fields))
+      : await runAuthRequest('正在登录', '登录失败，请重试', () => requestToken(fields))
+    if (signedIn) returnAfterSignIn(options.target())
   })
 
-  return { user, form, sliderPassed, submitting, canSubmit, sendDimmed, send, resend, submit }
+  return {
+    user,
+    form,
+    sliderPassed,
+    canSubmit,
+    sendDimmed,
+    send: send.tap,
+    resend: resend.tap,
+    submit: submit.tap,
+  }
 }

@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { useCodeForm } from '@/composables/useCodeForm'
+import { useGuardedTap } from '@/composables/useGuardedTap'
 import { isMobileNumber } from '@/domain/validators'
 import { updatePassword } from '@/libs/api'
-import { debounce } from '@/libs/debounce'
 import { logout, sendSmsCode } from '@/libs/login'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { useModalStore } from '@/stores/modal'
@@ -17,7 +17,6 @@ export function usePasswordChange(isChange: () => boolean) {
   const password = ref('')
   const confirmPassword = ref('')
   const sliderPassed = ref(false)
-  const submitting = ref(false)
 
   const phoneValid = computed(() => isMobileNumber(user.phoneNumber))
   const sendDimmed = computed(() => !phoneValid.value || !sliderPassed.value)
@@ -26,7 +25,7 @@ export function usePasswordChange(isChange: () => boolean) {
     return isChange() ? passwords && phoneValid.value && form.code.value !== '' : passwords
   })
 
-  const send = debounce(async () => {
+  const send = useGuardedTap(async () => {
     if (form.sending.value) return
     if (!sliderPassed.value) {
       toast('请先拖动滑块验证')
@@ -38,14 +37,14 @@ export function usePasswordChange(isChange: () => boolean) {
     else form.handleResult(ticket, result)
   })
 
-  const resend = debounce(async () => {
+  const resend = useGuardedTap(async () => {
     if (form.sending.value || form.phase.value !== 'resend') return
     const ticket = form.beginResend(true)
     form.handleResult(ticket, await sendSmsCode('login', user.phoneNumber))
   })
 
-  const submit = debounce(async () => {
-    if (submitting.value || !canSubmit.value) return
+  const submit = useGuardedTap(async () => {
+    if (!canSubmit.value) return
     const change = isChange()
     const problem = passwordChangeProblem({
       isChange: change,
@@ -59,7 +58,6 @@ export function usePasswordChange(isChange: () => boolean) {
       toast(problem)
       return
     }
-    submitting.value = true
     showLoading('修改', true)
     const { data: envelope } = await updatePassword({
       password: password.value,
@@ -68,7 +66,6 @@ export function usePasswordChange(isChange: () => boolean) {
     })
     hideLoading()
     if (!envelope) {
-      submitting.value = false
       toast('网络异常，请重试')
       return
     }
@@ -80,7 +77,6 @@ export function usePasswordChange(isChange: () => boolean) {
       logout({ relogin: true, backUrl: '/pages/home/home' })
       return
     }
-    submitting.value = false
     toast(envelope.msg || '网络异常，请重试')
   })
 
@@ -90,11 +86,10 @@ export function usePasswordChange(isChange: () => boolean) {
     password,
     confirmPassword,
     sliderPassed,
-    submitting,
     canSubmit,
     sendDimmed,
-    send,
-    resend,
-    submit,
+    send: send.tap,
+    resend: resend.tap,
+    submit: submit.tap,
   }
 }
