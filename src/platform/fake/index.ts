@@ -44,6 +44,14 @@ export interface FakePlatformOptions {
   storage?: Record<string, string>
 }
 
+export interface OpenWebview {
+  url: string
+  top: number
+  height: number
+  width?: number
+  host?: HTMLElement | null
+}
+
 /** Answers requests and downloads alike (a download is a GET of its URL). */
 export type HttpHandler = (request: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
 
@@ -74,6 +82,7 @@ export interface FakePlatform extends Platform {
   setLaunchArguments(text: string, launcher?: Launcher): void
   setClientId(id: string): void
   readonly clipboardText: string
+  readonly openWebviews: ReadonlyMap<string, OpenWebview>
   readonly listenerCounts: {
     show: number
     hide: number
@@ -138,6 +147,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     PermissionName,
     PermissionState
   >
+  const webviews = new Map<string, OpenWebview>()
 
   const show = new ShowEvents(() => ({ launcher, launchArguments }), source)
   const hide = new Emitter<[]>(source)
@@ -345,10 +355,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
     webviews: {
       async createSubWebview(webviewOptions) {
-        return !(await recordAsync('createSubWebview', [webviewOptions]))
+        if (await recordAsync('createSubWebview', [webviewOptions])) return false
+        const { id, url, top, height, width, host } = webviewOptions
+        webviews.set(id, { url, top, height, width, host })
+        return true
       },
       closeSubWebview(id) {
         record('closeSubWebview', [id])
+        webviews.delete(id)
       },
     },
 
@@ -377,6 +391,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     get clipboardText() {
       return clipboardText
+    },
+    get openWebviews() {
+      return webviews
     },
     get listenerCounts() {
       return {
