@@ -141,10 +141,14 @@ describe('checkAndUpgrade', () => {
 
 describe('installPackage', () => {
   it.each([
-    ['the download fails', () => transportFailure(), false],
-    ['the download answers 404', () => ({ ok: true, status: 404, tempFilePath: 'tmp://x' }), false],
+    ['the download fails', (): DownloadOutcome => transportFailure(), false],
+    [
+      'the download answers 404',
+      (): DownloadOutcome => ({ ok: true, status: 404, tempFilePath: 'tmp://x' }),
+      false,
+    ],
     ['the package is refused by the installer', null, true],
-  ] as const)('only ends the indicator when %s', async (_case, download, installRefused) => {
+  ])('only ends the indicator when %s', async (_case, download, installRefused) => {
     phone('1.0.3', [])
     if (download) fake.http.respondDownload(download)
     if (installRefused) fake.failNext('installPackage')
