@@ -1,3 +1,4 @@
+import { asNumber } from '@/domain/flags'
 import { usePlatform } from '@/platform'
 import { request } from './request'
 
@@ -90,8 +91,7 @@ function text(value: unknown): string {
 }
 
 function integer(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0
+  return asNumber(value) ?? 0
 }
 
 function toVersionInfo(entry: Record<string, unknown>): VersionInfo {

@@ -1,8 +1,9 @@
+import { flagIs } from '@/domain/flags'
 import type { MemberInfo } from '@/domain/member'
 
-/** Real-name verified: `verifiedType` set and not 0 (numeric text read as its number). */
+/** Real-name verified: `verifiedType` present and not 0. */
 export function isRealNameVerified(member: MemberInfo | null): boolean {
   const value: unknown = member?.verifiedType
   if (value === undefined || value === null || value === '') return false
-  return Number(value) !== 0
+  return !flagIs(value, 0)
 }
