@@ -480,6 +480,15 @@ export function describePlatformContract(name: string, makeSubject: MakePlatform
         await expect(platform.permissions.openAppSettings()).resolves.toBeUndefined()
       })
 
+      it('checks a list of kinds in order, and a kind that names no permission is never granted', async () => {
+        const { platform } = await start({
+          permissions: { camera: 'granted', notification: 'denied', location: 'granted' },
+        })
+        await expect(
+          platform.permissions.check(['camera', 'push', 'memo', 'location', 'unknown']),
+        ).resolves.toEqual({ ok: true, granted: [true, false, false, true, false] })
+      })
+
       it('answers every permission with one of its three states', async () => {
         const { platform } = await start()
         const names: PermissionName[] = [

@@ -25,6 +25,7 @@ describePlatformContract('fake', (start) => {
       clipboardText: () => platform.clipboardText,
       calls: () => platform.calls,
       serve(handler) {
+        let downloaded = 0
         platform.http.respond((request) => {
           const served = handler({
             url: request.url,
@@ -35,6 +36,13 @@ describePlatformContract('fake', (start) => {
           if (served === 'hang') return new Promise(() => {})
           if (served === 'unreachable') return transportFailure()
           return answer(served.body ?? '', served.headers, served.status)
+        })
+        platform.http.respondDownload((url) => {
+          const served = handler({ url, method: 'GET', headers: {} })
+          if (served === 'hang') return new Promise(() => {})
+          if (served === 'unreachable') return transportFailure()
+          downloaded += 1
+          return { ok: true, status: served.status, tempFilePath: `fake://download/${downloaded}` }
         })
       },
       failStorage: (fault) => platform.failStorage(fault),

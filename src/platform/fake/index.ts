@@ -7,6 +7,7 @@ import type {
   HttpService,
   Launcher,
   NetworkType,
+  OsName,
   PermissionName,
   PermissionState,
   Platform,
@@ -14,6 +15,7 @@ import type {
   PushMessage,
   ShowOptions,
 } from '../types'
+import { permissionNameOfKind } from '../permissionKinds'
 import { Emitter } from '../shared/emitter'
 import { CallRecorder, type RecordedCall } from '../shared/recorder'
 import { ShowEvents } from '../shared/showEvents'
@@ -28,12 +30,16 @@ export type { RecordedCall } from '../shared/recorder'
  */
 
 export interface FakePlatformOptions {
+  /** 'android' by default. */
+  os?: OsName
   statusBarHeight?: number
   windowWidth?: number
   clientId?: string
   launchArguments?: string
   launcher?: Launcher
   channel?: string
+  appId?: string
+  appVersion?: string
   /** Share service ids the messaging platform reports; ['weixin'] by default. */
   shareServices?: string[]
   /** Answers of the permission queries; unlisted ones are undetermined. */
@@ -52,13 +58,21 @@ export interface OpenWebview {
   host?: HTMLElement | null
 }
 
-/** Answers requests and downloads alike (a download is a GET of its URL). */
+export interface RecordedDownload {
+  url: string
+  timeoutMs?: number
+}
+
 export type HttpHandler = (request: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
+export type DownloadHandler = (url: string) => DownloadOutcome | Promise<DownloadOutcome>
 
 export interface FakeHttp extends HttpService {
   requests: HttpRequest[]
+  downloads: RecordedDownload[]
   /** Scripts every later request; without one each request fails as a network failure. */
   respond(handler: HttpHandler): void
+  /** Scripts every later download; without one each download fails as a network failure. */
+  respondDownload(handler: DownloadHandler): void
 }
 
 /** How a call scripted by `failNext` fails: its failure value, or a thrown/rejected error. */
@@ -81,6 +95,7 @@ export interface FakePlatform extends Platform {
   setNetwork(type: NetworkType): void
   setLaunchArguments(text: string, launcher?: Launcher): void
   setClientId(id: string): void
+  setPermission(name: PermissionName, state: PermissionState): void
   readonly clipboardText: string
   readonly openWebviews: ReadonlyMap<string, OpenWebview>
   readonly listenerCounts: {
@@ -118,10 +133,13 @@ const defaultTimeoutMs = 60000
 const source = 'platform/fake'
 
 /** The handler's outcome, or a time-out failure when it has not settled in time. */
-function withTimeout(run: () => Promise<HttpOutcome>, timeoutMs: number): Promise<HttpOutcome> {
+function withTimeout<T extends HttpOutcome | DownloadOutcome>(
+  run: () => Promise<T>,
+  timeoutMs: number,
+): Promise<T | HttpFailure> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(transportFailure('timeout')), timeoutMs)
-    const settle = (outcome: HttpOutcome) => {
+    const settle = (outcome: T | HttpFailure) => {
       clearTimeout(timer)
       resolve(outcome)
     }
@@ -137,12 +155,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storageMap = new Map<string, string>(Object.entries(options.storage ?? {}))
   let storageFailure: 'get' | 'set' | 'clear' | null = null
   let httpHandler: HttpHandler | null = null
+  let downloadHandler: DownloadHandler | null = null
   let network: NetworkType = 'wifi'
   let launchArguments = options.launchArguments ?? ''
   let launcher: Launcher = options.launcher ?? 'default'
   let clientId = options.clientId ?? ''
   let clipboardText = ''
-  let fileCount = 0
+  let canvasCount = 0
   const permissions = new Map(Object.entries(options.permissions ?? {})) as Map<
     PermissionName,
     PermissionState
@@ -177,17 +196,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     }
   }
 
-  function nextFile(kind: string, extension: string): string {
-    fileCount += 1
-    return `fake://${kind}/${fileCount}.${extension}`
-  }
-
   const requests: HttpRequest[] = []
+  const downloads: RecordedDownload[] = []
   const http: FakeHttp = {
     apiBaseUrl: options.apiBaseUrl ?? '/devapi',
     requests,
+    downloads,
     respond(handler) {
       httpHandler = handler
+    },
+    respondDownload(handler) {
+      downloadHandler = handler
     },
     request(request) {
       requests.push(request)
@@ -195,11 +214,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       if (!handler) return Promise.resolve(transportFailure())
       return withTimeout(async () => handler(request), request.timeoutMs ?? defaultTimeoutMs)
     },
-    async download(url, downloadOptions): Promise<DownloadOutcome> {
-      const request: HttpRequest = { url, method: 'GET', timeoutMs: downloadOptions?.timeoutMs }
-      const outcome = await http.request(request)
-      if (!outcome.ok) return outcome
-      return { ok: true, status: outcome.status, tempFilePath: nextFile('download', 'tmp') }
+    download(url, downloadOptions) {
+      const timeoutMs = downloadOptions?.timeoutMs
+      downloads.push({ url, timeoutMs })
+      const handler = downloadHandler
+      if (!handler) return Promise.resolve(transportFailure())
+      return withTimeout(async () => handler(url), timeoutMs ?? defaultTimeoutMs)
     },
   }
 
@@ -243,7 +263,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     runtime: {
       systemInfo() {
         return {
-          platform: 'android',
+          platform: options.os ?? 'android',
           windowWidth: options.windowWidth ?? 390,
           windowHeight: 844,
           statusBarHeight: options.statusBarHeight ?? 20,
@@ -252,8 +272,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       networkType: () => Promise.resolve(network),
       onNetworkChange: (listener) => networkChange.add(listener),
       channel: () => options.channel ?? 'dev',
-      appId: () => '__UNI__FAKE',
-      appVersion: () => '1.0.4',
+      appId: () => options.appId ?? '__UNI__FAKE',
+      appVersion: () => options.appVersion ?? '1.0.4',
       launchArguments: () => launchArguments,
       clearLaunchArguments() {
         record('clearLaunchArguments', [])
@@ -325,7 +345,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       async exportCanvas(canvas, exportOptions) {
         if (await recordAsync('exportCanvas', [canvas, exportOptions])) return null
-        return nextFile('canvas', exportOptions.fileType)
+        canvasCount += 1
+        return `fake://canvas/${canvasCount}.${exportOptions.fileType}`
       },
     },
 
@@ -347,6 +368,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         const state = permissions.get(name)
         if (state === undefined || state === 'undetermined') permissions.set(name, 'granted')
         return permissions.get(name) as PermissionState
+      },
+      async check(kinds) {
+        if (await recordAsync('checkPermissions', [[...kinds]]))
+          return { ok: false, code: -1, message: 'fake: checkPermissions failed' }
+        const granted = kinds.map((kind) => {
+          const name = permissionNameOfKind(kind)
+          return name !== null && permissions.get(name) === 'granted'
+        })
+        return { ok: true, granted }
       },
       async openAppSettings() {
         await recordAsync('openAppSettings', [])
@@ -388,6 +418,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     setClientId(id) {
       clientId = id
+    },
+    setPermission(name, state) {
+      permissions.set(name, state)
     },
     get clipboardText() {
       return clipboardText
