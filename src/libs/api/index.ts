@@ -5,3 +5,9 @@ export { fetchMemberInfo, updateNickname, type RawResponse } from './member'
 export { fetchArt } from './art'
 export { requestActivityLike, type ActivityLikeBody } from './like'
 export { fetchActivity, signedInActivityPath, signedOutActivityPath } from './activity'
+export {
+  requestBankCardVerification,
+  requestIdentityVerification,
+  type BankCardVerificationBody,
+  type IdentityVerificationBody,
+} from './verification'
