@@ -6,6 +6,8 @@ import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import {
   fetchActivity,
   fetchArt,
+  fetchHelpList,
+  requestAppointment,
   fetchMemberInfo,
   fetchPage,
   requestActivityLike,
@@ -262,5 +264,56 @@ describe('fetchActivity', () => {
   ])('resolves no activity for %s', async (_name, outcome) => {
     reply(outcome)
     await expect(fetchActivity('/member/activities/', 7)).resolves.toMatchObject({ data: null })
+  })
+})
+
+describe('fetchHelpList', () => {
+  it.each<[string, HttpOutcome, unknown]>([
+    [
+      'code 0 with helps',
+      answer({ code: 0, msg: '', data: [{ id: 1 }, { id: 2 }] }),
+      { data: [{ id: 1 }, { id: 2 }], iserror: false },
+    ],
+    [
+      'code 0 without a list',
+      answer({ code: 0, msg: '', data: null }),
+      { data: [], iserror: false },
+    ],
+    ['a refusal', answer({ code: 1, msg: 'x', data: [{ id: 1 }] }), { data: null, iserror: false }],
+    ['a body that is not JSON', answer('oops', {}, 502), { data: null, iserror: false }],
+    ...noAnswers.map(([name, outcome]): [string, HttpOutcome, unknown] => [
+      name,
+      outcome,
+      { data: null, iserror: true },
+    ]),
+  ])('resolves %s', async (_name, outcome, expected) => {
+    reply(outcome)
+    await expect(fetchHelpList('5', 9)).resolves.toEqual(expected)
+    expect(lastRequest()).toMatchObject({
+      method: 'GET',
+      url: '/devapi/member/appointment/getHelp/5/9',
+      headers: { Authorization: token },
+    })
+  })
+})
+
+describe('requestAppointment', () => {
+  it.each([
+    ['an accepted reservation', { code: 0, msg: '预约成功', data: null }],
+    ['a refusal with its message', { code: 1, msg: '您已预约过该活动', data: null }],
+  ])('posts the activity id as a number and hands back %s', async (_name, envelope) => {
+    reply(answer(envelope))
+    await expect(requestAppointment(4)).resolves.toEqual({ data: envelope, iserror: false })
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      url: '/devapi/member/appointment',
+      body: '{"activitiesId":4}',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+    })
+  })
+
+  it.each(noAnswers)('marks %s as an error', async (_name, outcome) => {
+    reply(outcome)
+    await expect(requestAppointment(4)).resolves.toEqual({ data: null, iserror: true })
   })
 })

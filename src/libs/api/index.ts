@@ -11,3 +11,4 @@ export {
   type BankCardVerificationBody,
   type IdentityVerificationBody,
 } from './verification'
+export { fetchHelpList, requestAppointment } from './appointment'
