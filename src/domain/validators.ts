@@ -11,13 +11,12 @@ const identity15 = new RegExp(`^${region}\\d{4}\\d{2}${month}${day}\\d{3}$`)
 
 /** A mainland identity-card number of 18 or 15 characters; the check character is not verified. */
 export function isIdentityNumber(value: unknown): boolean {
-  const text = String(value ?? '')
-  return identity18.test(text) || identity15.test(text)
+  return typeof value === 'string' && (identity18.test(value) || identity15.test(value))
 }
 
 const bankCard = /^[1-9](?:\d{15}|\d{16}|\d{18})$/
 
 /** A bank-card number: a digit 1–9 then 15, 16 or 18 digits (16, 17 or 19 in all). */
 export function isBankCardNumber(value: unknown): boolean {
-  return bankCard.test(String(value ?? ''))
+  return typeof value === 'string' && bankCard.test(value)
 }
