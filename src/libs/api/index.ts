@@ -19,3 +19,4 @@ export {
 export { fetchArt } from './art'
 export { requestActivityLike, type ActivityLikeBody } from './like'
 export { fetchActivity, signedInActivityPath, signedOutActivityPath } from './activity'
+export { fetchHelpList, requestAppointment } from './appointment'
