@@ -1,4 +1,5 @@
 import type { Flag, Quantity } from './activity'
+import { asNumber } from './flags'
 
 /** A numbered copy of a work that the member owns (cabinet lists). */
 export interface CollectionItem {
@@ -43,11 +44,5 @@ export function editionLabel(sn: unknown): string {
 
 /** A like count as a number; missing or unreadable counts as 0. */
 export function likeCount(value: unknown): number {
-  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0
-}
-
-/** 1, true and "1" count as set. */
-export function isFlagSet(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1'
+  return asNumber(value) ?? 0
 }

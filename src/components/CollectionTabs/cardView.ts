@@ -1,4 +1,5 @@
-import { editionLabel, isFlagSet, likeCount, type ListItem } from '@/domain/collection'
+import { editionLabel, likeCount, type ListItem } from '@/domain/collection'
+import { isSet } from '@/domain/flags'
 import { formatPrice } from '@/domain/price'
 
 /** Which screen a collection list serves. */
@@ -79,7 +80,7 @@ export function cardView(showType: number, tabType: number, item: ListItem): Car
         image: text(item.artsBigUrl),
         title: text(item.name),
         edition: editionLabel(item.sn),
-        privacy: isFlagSet(item.isPrivate) ? '私藏中' : '仅展示',
+        privacy: isSet(item.isPrivate) ? '私藏中' : '仅展示',
         target: '/pages/worksdetail/collectdetail?id=' + id,
         query: '',
       }
