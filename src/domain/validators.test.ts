@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-<<<<<<< HEAD
-import { isMobileNumber } from './validators'
+import { isBankCardNumber, isIdentityNumber, isMobileNumber } from './validators'
 
 describe('isMobileNumber', () => {
   it.each([
@@ -29,8 +28,8 @@ describe('isMobileNumber', () => {
     [undefined, false],
   ])('%j → %s', (value, expected) => {
     expect(isMobileNumber(value)).toBe(expected)
-=======
-import { isBankCardNumber, isIdentityNumber } from './validators'
+  })
+})
 
 describe('identity numbers', () => {
   it.each([
@@ -77,6 +76,5 @@ describe('bank-card numbers', () => {
     ['empty', '', false],
   ])('%s: %s → %s', (_name, value, valid) => {
     expect(isBankCardNumber(value)).toBe(valid)
->>>>>>> main
   })
 })

@@ -3,14 +3,6 @@ export function isMobileNumber(value: unknown): boolean {
   return /^1[3-9]\d{9}$/.test(String(value))
 }
 
-<<<<<<< HEAD
-/** Shortest login password the service accepts. */
-export const MIN_PASSWORD_LENGTH = 8
-
-/** A new login password has at least 8 characters. */
-export function isPasswordLongEnough(value: string): boolean {
-  return value.length >= MIN_PASSWORD_LENGTH
-=======
 const region = '(?:[1-6][1-9]|50)'
 const month = '(?:0[1-9]|1[0-2])'
 const day = '(?:[0-2][1-9]|10|20|30|31)'
@@ -27,5 +19,12 @@ const bankCard = /^[1-9](?:\d{15}|\d{16}|\d{18})$/
 /** A bank-card number: a digit 1–9 then 15, 16 or 18 digits (16, 17 or 19 in all). */
 export function isBankCardNumber(value: unknown): boolean {
   return typeof value === 'string' && bankCard.test(value)
->>>>>>> main
+}
+
+/** Shortest login password the service accepts. */
+export const MIN_PASSWORD_LENGTH = 8
+
+/** A new login password has at least 8 characters. */
+export function isPasswordLongEnough(value: string): boolean {
+  return value.length >= MIN_PASSWORD_LENGTH
 }
