@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { MINUTE, START, startGateway } from './harness.js'
 import type { Gateway } from './harness.js'
+import { SALE } from '../src/seed.js'
 
 let gw: Gateway
 
@@ -47,13 +48,14 @@ describe('faults', () => {
     ],
   ])('%s answers as configured, once', async (kind, extra, status, check) => {
     await fault({ pattern: '^/member/activities/noAuth/\\d+$', kind, once: true, ...extra })
-    const answer = await gw.call('GET', '/member/activities/noAuth/1')
+    const answer = await gw.call('GET', `/member/activities/noAuth/${SALE.directSoon}`)
     expect(answer.status).toBe(status)
     expect(check(answer.body)).toBe(true)
     expect(Date.parse(answer.headers.get('date') ?? '')).toBe(START)
-    expect((await gw.call<{ code: number }>('GET', '/member/activities/noAuth/1')).body.code).toBe(
-      0,
-    )
+    expect(
+      (await gw.call<{ code: number }>('GET', `/member/activities/noAuth/${SALE.directSoon}`)).body
+        .code,
+    ).toBe(0)
   })
 
   it('omits the Date header while a noDate fault stands, until cleared', async () => {
@@ -135,7 +137,7 @@ describe('request log and reset', () => {
     ).toBe('星河旅人')
     const first = await gw.api<{ schedules: { scheduleKey: string; startTime: string }[] }>(
       'GET',
-      '/member/activities/noAuth/1',
+      `/member/activities/noAuth/${SALE.directSoon}`,
     )
     expect(first.data.schedules[0].startTime).toBe('2026-03-10 10:11:30')
     await gw.api('POST', '/__dev/clock', { body: { fixedAt: START } })

@@ -39,7 +39,6 @@ export interface NoAnswer {
 
 export type RequestOutcome = ServiceAnswer | NoAnswer
 
-
 // The native shell may serve its pages from "localhost" too; there is no proxy behind it.
 function runsInBrowser(): boolean {
   try {

@@ -220,8 +220,16 @@ export interface PermissionService {
 export interface SubWebviewOptions {
   id: string
   url: string
+  /** px from the top of the host (of the screen without one). */
   top: number
   height: number
+  /** px, centred horizontally; the full width when absent. */
+  width?: number
+  /**
+   * The page's own view to attach to: the sub-web-view then sits above that page's content and
+   * moves with it, and goes when the page goes. Without one it is laid over the screen.
+   */
+  host?: HTMLElement | null
 }
 
 export interface WebviewService {

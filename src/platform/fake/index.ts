@@ -40,6 +40,14 @@ export interface FakePlatformOptions {
   storage?: Record<string, string>
 }
 
+export interface OpenWebview {
+  url: string
+  top: number
+  height: number
+  width?: number
+  host?: HTMLElement | null
+}
+
 export interface RecordedCall {
   name: string
   args: unknown[]
@@ -87,7 +95,7 @@ export interface FakePlatform extends Platform {
   /** Paths the next `images.choose` returns. */
   setChosenImages(paths: string[]): void
   readonly clipboardText: string
-  readonly openWebviews: ReadonlyMap<string, { url: string; top: number; height: number }>
+  readonly openWebviews: ReadonlyMap<string, OpenWebview>
   readonly listenerCounts: {
     show: number
     hide: number
@@ -153,7 +161,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   let chosenImages: string[] = []
   let canvasCount = 0
   const permissions = new Map<PermissionName, PermissionState>()
-  const webviews = new Map<string, { url: string; top: number; height: number }>()
+  const webviews = new Map<string, OpenWebview>()
 
   const showListeners = new Listeners<[ShowOptions]>()
   const hideListeners = new Listeners<[]>()
@@ -401,8 +409,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     webviews: {
       async createSubWebview(webviewOptions) {
         if (await recordAsync('createSubWebview', [webviewOptions])) return false
-        const { id, url, top, height } = webviewOptions
-        webviews.set(id, { url, top, height })
+        const { id, url, top, height, width, host } = webviewOptions
+        webviews.set(id, { url, top, height, width, host })
         return true
       },
       closeSubWebview(id) {

@@ -146,6 +146,28 @@ describe('web sub-web-views and waiting box', () => {
     expect(document.querySelector('iframe[data-subwebview]')).toBeNull()
   })
 
+  it('places a hosted sub-web-view inside its page, centred, sandboxed from the app', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    await platform.webviews.createSubWebview({
+      id: 'ModelView',
+      url: 'about:blank#model',
+      top: 120,
+      width: 310,
+      height: 380,
+      host,
+    })
+    const frame = host.querySelector<HTMLIFrameElement>('iframe[data-subwebview="ModelView"]')
+    expect(frame?.style.position).toBe('absolute')
+    expect(frame?.style.width).toBe('310px')
+    expect(frame?.style.left).toBe('50%')
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
+    platform.webviews.closeSubWebview('ModelView')
+    expect(document.querySelector('iframe[data-subwebview]')).toBeNull()
+    host.remove()
+  })
+
   it.each([
     ['success', 'success'],
     ['error', 'error'],
