@@ -67,7 +67,7 @@ export function usePageScroll(): { scrollTop: Ref<number>; scrollTo: (top: numbe
 
 /** The page's own view (its scroll container): what sub-web-views attach to. */
 export function usePageView(): Readonly<Ref<HTMLElement | null>> {
-  const context = usePageContext()
+  const context = currentPageContext()
   if (!context) {
     console.warn('shell/lifecycle', 'usePageView outside a page')
     return ref(null)
