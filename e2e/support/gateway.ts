@@ -101,6 +101,9 @@ export function createGatewayClient(base = gatewayUrl) {
     clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
     addAppVersion: (version: AppVersionSpec) =>
       call<null>(base, 'POST', '/__dev/appversion', version),
+    clearAppVersions: () => call<null>(base, 'DELETE', '/__dev/appversion'),
+    /** Serves this list as the contact list file until reset. */
+    setContactList: (entries: unknown[]) => call<null>(base, 'PUT', '/__dev/contact', entries),
   }
 }
 

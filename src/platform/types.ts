@@ -209,9 +209,21 @@ export type PermissionName =
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined'
 
+/** Kinds the app asks about as a list; any other text is never granted. */
+export type PermissionKind =
+  'location' | 'camera' | 'photoLibrary' | 'record' | 'push' | 'contact' | 'calendar' | 'memo'
+
+export type PermissionCheck =
+  { ok: true; granted: boolean[] } | { ok: false; code: number; message: string }
+
 export interface PermissionService {
   query(name: PermissionName): Promise<PermissionState>
   request(name: PermissionName): Promise<PermissionState>
+  /**
+   * Whether each kind is granted, in the same order. iOS reads the states without asking;
+   * Android requests them all at once, so the system may ask the member first.
+   */
+  check(kinds: readonly string[]): Promise<PermissionCheck>
   openAppSettings(): Promise<void>
 }
 

@@ -16,6 +16,7 @@ import type {
   ShareServiceInfo,
   ShowOptions,
 } from '../types'
+import { permissionNameOfKind } from '../permissionKinds'
 
 /**
  * In-memory device for unit tests: records every native call, keeps storage in a map,
@@ -400,6 +401,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         const state = permissions.get(name)
         if (state === undefined || state === 'undetermined') permissions.set(name, 'granted')
         return permissions.get(name) as PermissionState
+      },
+      async check(kinds) {
+        if (await recordAsync('checkPermissions', [[...kinds]]))
+          return { ok: false, code: -1, message: 'fake: checkPermissions failed' }
+        const granted = kinds.map((kind) => {
+          const name = permissionNameOfKind(kind)
+          return name !== null && permissions.get(name) === 'granted'
+        })
+        return { ok: true, granted }
       },
       async openAppSettings() {
         await recordAsync('openAppSettings', [])

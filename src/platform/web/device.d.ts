@@ -59,6 +59,8 @@ export interface DeviceSimulator {
   /** Delivers to the handlers registered for the event; nothing when there are none. */
   push(event: PushEvent, message: PushMessage): void
   setNetwork(type: NetworkType): void
+  /** Changes what a permission query answers from now on (the member changed it in the system settings). */
+  setPermission(name: PermissionName, state: PermissionState): void
   /** System back key; true when a listener handled it. */
   back(): boolean
   /** Every native call so far, in order. */

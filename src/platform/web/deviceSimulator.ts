@@ -36,6 +36,9 @@ export function installDeviceSimulator(device: DeviceState): DeviceSimulator {
     setNetwork(type) {
       device.setNetwork(type)
     },
+    setPermission(name, state) {
+      device.config.permissions[name] = state
+    },
     back() {
       return device.back.emitUntilHandled()
     },

@@ -194,3 +194,17 @@ describe('web sub-web-views and waiting box', () => {
     },
   )
 })
+
+describe('simulated permissions', () => {
+  it('answers kinds from the configured states and follows later changes', async () => {
+    window.__deviceConfig = { permissions: { photoLibrary: 'granted', camera: 'denied' } }
+    const phone = createWebPlatform()
+    expect(await phone.permissions.check(['photoLibrary', 'camera', 'memo'])).toEqual({
+      ok: true,
+      granted: [true, false, false],
+    })
+    device().setPermission('camera', 'granted')
+    expect(await phone.permissions.check(['camera'])).toEqual({ ok: true, granted: [true] })
+    expect(device().calls.filter((call) => call.name === 'checkPermissions')).toHaveLength(2)
+  })
+})
