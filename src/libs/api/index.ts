@@ -8,7 +8,21 @@ export {
   type PageRequest,
   type PageRuleOptions,
 } from './page'
-export { fetchMemberInfo, updateNickname, type RawResponse } from './member'
+export {
+  fetchMemberById,
+  fetchMemberInfo,
+  updateAvatar,
+  updateNickname,
+  updateProfile,
+  type RawResponse,
+} from './member'
+export {
+  fetchArtsPage,
+  fetchCollection,
+  fetchCollectionPage,
+  fetchLikedPage,
+  type ListFilter,
+} from './collection'
 export { fetchArt } from './art'
 export { requestActivityLike, type ActivityLikeBody } from './like'
 export { fetchActivity, signedInActivityPath, signedOutActivityPath } from './activity'
