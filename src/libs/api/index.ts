@@ -26,4 +26,10 @@ export {
 export { fetchArt } from './art'
 export { requestActivityLike, type ActivityLikeBody } from './like'
 export { fetchActivity, signedInActivityPath, signedOutActivityPath } from './activity'
+export {
+  requestBankCardVerification,
+  requestIdentityVerification,
+  type BankCardVerificationBody,
+  type IdentityVerificationBody,
+} from './verification'
 export { fetchHelpList, requestAppointment } from './appointment'
