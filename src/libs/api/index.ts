@@ -1,6 +1,13 @@
 export * from './types'
 export { readEnvelope, envelopeMessage } from './envelope'
-export { fetchPage, type PageRequest } from './page'
+export {
+  applyPage,
+  createPageCursor,
+  fetchPage,
+  resetPageCursor,
+  type PageRequest,
+  type PageRuleOptions,
+} from './page'
 export {
   fetchMemberById,
   fetchMemberInfo,
@@ -19,4 +26,10 @@ export {
 export { fetchArt } from './art'
 export { requestActivityLike, type ActivityLikeBody } from './like'
 export { fetchActivity, signedInActivityPath, signedOutActivityPath } from './activity'
+export {
+  requestBankCardVerification,
+  requestIdentityVerification,
+  type BankCardVerificationBody,
+  type IdentityVerificationBody,
+} from './verification'
 export { fetchHelpList, requestAppointment } from './appointment'
