@@ -1,5 +1,5 @@
 import { computed, ref, watch } from 'vue'
-import { useGuardedTap } from '@/composables/useGuardedTap'
+import { useSubmit } from '@/composables/useSubmit'
 import { requestToken } from '@/libs/login'
 import { toast } from '@/libs/toast'
 import { useUserStore } from '@/stores/user'
@@ -22,7 +22,7 @@ export function usePasswordLogin(options: { isAgree: () => boolean; target: () =
 
   const canSubmit = computed(() => user.phoneNumber !== '' && password.value !== '')
 
-  const submit = useGuardedTap(async () => {
+  const submit = useSubmit(async () => {
     if (!canSubmit.value) return
     const problem = passwordLoginProblem({
       phone: user.phoneNumber,
@@ -38,5 +38,5 @@ export function usePasswordLogin(options: { isAgree: () => boolean; target: () =
       returnAfterSignIn(options.target())
   })
 
-  return { user, password, canSubmit, submit: submit.tap }
+  return { user, password, canSubmit, submit: submit.run }
 }

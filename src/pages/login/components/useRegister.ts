@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { useCodeForm } from '@/composables/useCodeForm'
-import { useGuardedTap } from '@/composables/useGuardedTap'
+import { useSubmit } from '@/composables/useSubmit'
 import { isMobileNumber } from '@/domain/validators'
 import { registerMember, sendSmsCode } from '@/libs/login'
 import { toast } from '@/libs/toast'
@@ -36,7 +36,7 @@ export function useRegister(options: { isAgree: () => boolean }) {
       confirmPassword.value !== '',
   )
 
-  const send = useGuardedTap(async () => {
+  const send = useSubmit(async () => {
     if (form.sending.value) return
     const problem = phoneProblem(user.phoneNumber)
     if (problem) {
@@ -50,14 +50,14 @@ export function useRegister(options: { isAgree: () => boolean }) {
     else form.handleResult(ticket, result)
   })
 
-  const resend = useGuardedTap(async () => {
+  const resend = useSubmit(async () => {
     if (form.sending.value || form.phase.value !== 'resend') return
     const ticket = form.beginResend(true)
     user.statusCode = 0
     form.handleResult(ticket, await sendSmsCode('register', user.phoneNumber))
   })
 
-  const submit = useGuardedTap(async () => {
+  const submit = useSubmit(async () => {
     if (!canSubmit.value) return
     const fields = {
       phoneNumber: user.phoneNumber,
@@ -88,8 +88,8 @@ export function useRegister(options: { isAgree: () => boolean }) {
     confirmPassword,
     canSubmit,
     phoneValid,
-    send: send.tap,
-    resend: resend.tap,
-    submit: submit.tap,
+    send: send.run,
+    resend: resend.run,
+    submit: submit.run,
   }
 }

@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { useCodeForm } from '@/composables/useCodeForm'
-import { useGuardedTap } from '@/composables/useGuardedTap'
+import { useSubmit } from '@/composables/useSubmit'
 import { isMobileNumber } from '@/domain/validators'
 import { registerMember, requestToken, sendSmsCode } from '@/libs/login'
 import { toast } from '@/libs/toast'
@@ -43,7 +43,7 @@ export function useSmsLogin(options: { isAgree: () => boolean; target: () => Ret
     form.handleResult(ticket, result)
   }
 
-  const send = useGuardedTap(() => {
+  const send = useSubmit(async () => {
     if (form.sending.value) return
     const problem = smsSendProblem({ phone: user.phoneNumber, sliderPassed: sliderPassed.value })
     if (problem) {
@@ -53,12 +53,12 @@ export function useSmsLogin(options: { isAgree: () => boolean; target: () => Ret
     return deliver(form.beginSend(), user.phoneNumber)
   })
 
-  const resend = useGuardedTap(() => {
+  const resend = useSubmit(async () => {
     if (form.sending.value || form.phase.value !== 'resend') return
     return deliver(form.beginResend(false), user.phoneNumber)
   })
 
-  const submit = useGuardedTap(async () => {
+  const submit = useSubmit(async () => {
     if (!canSubmit.value) return
     const problem = smsLoginProblem({
       phone: user.phoneNumber,
@@ -84,8 +84,8 @@ export function useSmsLogin(options: { isAgree: () => boolean; target: () => Ret
     sliderPassed,
     canSubmit,
     sendDimmed,
-    send: send.tap,
-    resend: resend.tap,
-    submit: submit.tap,
+    send: send.run,
+    resend: resend.run,
+    submit: submit.run,
   }
 }

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useCodeForm } from '@/composables/useCodeForm'
-import { useGuardedTap } from '@/composables/useGuardedTap'
+import { useSubmit } from '@/composables/useSubmit'
 import { isMobileNumber } from '@/domain/validators'
 import { updatePassword } from '@/libs/api'
 import { logout, sendSmsCode } from '@/libs/login'
@@ -25,7 +25,7 @@ export function usePasswordChange(isChange: () => boolean) {
     return isChange() ? passwords && phoneValid.value && form.code.value !== '' : passwords
   })
 
-  const send = useGuardedTap(async () => {
+  const send = useSubmit(async () => {
     if (form.sending.value) return
     if (!sliderPassed.value) {
       toast('请先拖动滑块验证')
@@ -37,13 +37,13 @@ export function usePasswordChange(isChange: () => boolean) {
     else form.handleResult(ticket, result)
   })
 
-  const resend = useGuardedTap(async () => {
+  const resend = useSubmit(async () => {
     if (form.sending.value || form.phase.value !== 'resend') return
     const ticket = form.beginResend(true)
     form.handleResult(ticket, await sendSmsCode('login', user.phoneNumber))
   })
 
-  const submit = useGuardedTap(async () => {
+  const submit = useSubmit(async () => {
     if (!canSubmit.value) return
     const change = isChange()
     const problem = passwordChangeProblem({
@@ -88,8 +88,8 @@ export function usePasswordChange(isChange: () => boolean) {
     sliderPassed,
     canSubmit,
     sendDimmed,
-    send: send.tap,
-    resend: resend.tap,
-    submit: submit.tap,
+    send: send.run,
+    resend: resend.run,
+    submit: submit.run,
   }
 }
