@@ -310,17 +310,19 @@ describe('the drawing loop', () => {
     expect(log).toEqual([['main.clear'], ['toast', 'lists不能为空']])
   })
 
-  it('skips an item of an unknown type and goes on', async () => {
+  it('skips an item of an unknown type and an image without a path, and goes on', async () => {
     const { log, loop } = setup()
     const result = await run(
       loop,
       job([
         { type: 'video', content: 'x' },
+        { type: 'image', content: '', arc: true, arcR: 16 },
         { type: 'text', content: 'after' },
       ]),
     )
     expect(result).toBe('main://1.jpg')
     expect(log).toContainEqual(['main.text', 'after', 0, 0, expect.any(Object)])
+    expect(log.some(([kind]) => kind.startsWith('arc.') || kind === 'main.image')).toBe(false)
   })
 
   it('ignores a second drawing while one runs, then accepts the next one', async () => {

@@ -102,6 +102,8 @@ export function createDrawingLoop(
     const { x, y, width, height } = boxOf(item, job)
     switch (item.type) {
       case 'image': {
+        // An image without a path (no avatar, say) leaves its place empty.
+        if (!item.content) return Promise.resolve(true)
         if (String(item.content ?? '').includes('https://')) return downloadImageNotH5(item, job)
         if (job.compress && item.file && item.file.size > job.compressSize)
           return compressImage(item, job)
