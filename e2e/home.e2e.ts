@@ -3,35 +3,17 @@ import { openApp, stackRoutes, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
-  sessionStorageEntries,
+  sessionStorageValues as seeded,
   signIn,
+  signInBySms,
   type LoggedRequest,
-  type TokenResponse,
 } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
-const smsClient = `Basic ${Buffer.from('app:app-dev-secret').toString('base64')}`
 const shots = 'screenshots'
 
 async function requestsTo(path: string): Promise<LoggedRequest[]> {
   return (await gateway.requests()).filter((entry) => entry.path === path)
-}
-
-/** What openApp seeds: the session a sign-in leaves in storage. */
-function seeded(token: TokenResponse, phone: string): Record<string, unknown> {
-  const entries = Object.entries(sessionStorageEntries(token, phone))
-  return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text) as unknown]))
-}
-
-/** Signs a member in by SMS code, as the login form does for a member without a password. */
-async function signInBySms(phone: string): Promise<TokenResponse> {
-  await fetch(`${gateway.base}/member/base/sendSmsCode/${phone}`)
-  const code = await gateway.smsCode(phone)
-  const query = new URLSearchParams({ grant_type: 'app', scope: 'member', mobile: phone, code })
-  const answer = await fetch(`${gateway.base}/auth/oauth/token?${query.toString()}`, {
-    headers: { Authorization: smsClient },
-  })
-  return (await answer.json()) as TokenResponse
 }
 
 const cards = (page: Page) => topLayer(page).locator('.shop-card')

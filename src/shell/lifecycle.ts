@@ -69,3 +69,13 @@ export function usePageScroll(): { scrollTop: Ref<number>; scrollTo: (top: numbe
     },
   }
 }
+
+/** The page's own view (its scroll container): what sub-web-views attach to. */
+export function usePageView(): Readonly<Ref<HTMLElement | null>> {
+  const context = usePageContext()
+  if (!context) {
+    console.warn('shell/lifecycle', 'usePageView outside a page')
+    return ref(null)
+  }
+  return context.scroller
+}

@@ -5,6 +5,7 @@ import type { FaultBoard, RequestLog } from '../devtools.js'
 import { fail, ok, refuse } from '../envelope.js'
 import { lastSmsCode } from '../sessions.js'
 import { asBody, requireMobile, toInt } from '../validate.js'
+import { overridableSiteFiles } from './site.js'
 
 interface DevTools {
   faults: FaultBoard
@@ -83,6 +84,25 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
 
   app.delete('/__dev/requests', () => {
     tools.requests.clear()
+    return ok(null)
+  })
+
+  app.delete('/__dev/appversion', () => {
+    ctx.db.prepare('DELETE FROM app_versions').run()
+    return ok(null)
+  })
+
+  // Any JSON array stands in for the contact list file until the next reset; DELETE restores the file.
+  app.put('/__dev/contact', (request) => {
+    if (!Array.isArray(request.body)) refuse('需要联系方式列表')
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO site_overrides (path, body) VALUES (?, ?)')
+      .run(overridableSiteFiles.contact, JSON.stringify(request.body))
+    return ok(null)
+  })
+
+  app.delete('/__dev/contact', () => {
+    ctx.db.prepare('DELETE FROM site_overrides WHERE path = ?').run(overridableSiteFiles.contact)
     return ok(null)
   })
 

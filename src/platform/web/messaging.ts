@@ -1,17 +1,8 @@
-import type { MessagingService, ShareOutcome, ShareServiceInfo } from '../types'
+import type { MessagingService, ShareOutcome } from '../types'
+import { shareServiceInfo } from '../shared/shareServices'
 import type { DeviceState } from './state'
 import { openMiniProgramSimulator } from './miniProgram'
 import { simulatorBuild } from './simulatorBuild'
-
-const serviceNames: Record<string, string> = {
-  weixin: '微信',
-  qq: 'QQ',
-  sinaweibo: '新浪微博',
-}
-
-export function shareServiceInfo(id: string): ShareServiceInfo {
-  return { id, description: serviceNames[id] ?? id }
-}
 
 const unsupported = -3
 const cancelled = -2
