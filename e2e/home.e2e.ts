@@ -183,6 +183,25 @@ test('内容精选 loads its first page once, and the home page comes back on �
   expect(await requestsTo('/member/content/page')).toHaveLength(1)
 })
 
+test('three quick taps on 内容精选 while its first page loads send one request', async ({
+  page,
+}) => {
+  await openApp(page)
+  await expect(cards(page)).toHaveCount(3)
+  await gateway.fault({ pattern: '/member/content/page', kind: 'delay', ms: 1200, once: true })
+  const tab = topLayer(page).getByRole('tab', { name: '内容精选' })
+  for (let tap = 0; tap < 3; tap += 1) await tab.click()
+  const articles = topLayer(page).locator('.consult-card')
+  await expect(articles).toHaveCount(10)
+  await page.waitForTimeout(500)
+  await expect(articles).toHaveCount(10)
+  const titles = await articles.locator('.consult-card__title').allTextContents()
+  expect(new Set(titles).size).toBe(titles.length)
+  expect((await requestsTo('/member/content/page')).map((entry) => entry.body)).toEqual([
+    { current: 1, size: 10, records: [{ status: 0 }] },
+  ])
+})
+
 test('a card counts down on the service clock, then shows 发售中; a tap opens its detail', async ({
   page,
 }) => {

@@ -1,6 +1,13 @@
 export * from './types'
 export { readEnvelope, envelopeMessage } from './envelope'
-export { fetchPage, type PageRequest } from './page'
+export {
+  applyPage,
+  createPageCursor,
+  fetchPage,
+  resetPageCursor,
+  type PageRequest,
+  type PageRuleOptions,
+} from './page'
 export {
   fetchMemberById,
   fetchMemberInfo,
