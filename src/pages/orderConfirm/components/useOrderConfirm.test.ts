@@ -26,7 +26,7 @@ let nav: TestNavigator
 let scope: EffectScope
 let serviceNow = at('2026-03-03 11:00:00')
 let activityFields: Record<string, unknown> = {}
-let creation: (request: HttpRequest) => Promise<unknown> | unknown
+let creation: (request: HttpRequest) => unknown
 
 function activity(): Record<string, unknown> {
   return {
