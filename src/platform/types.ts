@@ -61,6 +61,11 @@ export interface DownloadAnswer {
 export type DownloadOutcome = DownloadAnswer | HttpFailure
 
 export interface HttpService {
+  /**
+   * Where requests to the API gateway go from this device, without trailing "/": the gateway
+   * address, or the path of a same-origin proxy in front of it.
+   */
+  readonly apiBaseUrl: string
   request(request: HttpRequest): Promise<HttpOutcome>
   download(url: string, options?: { timeoutMs?: number }): Promise<DownloadOutcome>
 }
@@ -252,7 +257,6 @@ export interface WebviewService {
 /* ---------- The whole platform ---------- */
 
 export interface Platform {
-  readonly name: 'web' | 'native' | 'fake'
   http: HttpService
   storage: StorageService
   feedback: FeedbackService

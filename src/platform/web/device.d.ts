@@ -8,6 +8,7 @@ import type {
   PushMessage,
   ShowOptions,
 } from '../types'
+import type { RecordedCall } from '../shared/recorder'
 
 /** Native side as the browser build plays it; set `window.__deviceConfig` before the app loads. */
 export interface DeviceConfig {
@@ -39,10 +40,7 @@ export interface DeviceConfig {
   restart?: 'reload' | 'record'
 }
 
-export interface RecordedCall {
-  name: string
-  args: unknown[]
-}
+export type { RecordedCall }
 
 export interface SimulatedPage {
   route: string

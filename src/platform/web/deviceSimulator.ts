@@ -43,7 +43,7 @@ export function installDeviceSimulator(device: DeviceState): DeviceSimulator {
       return device.back.emitUntilHandled()
     },
     get calls() {
-      return device.calls.map((call) => ({ name: call.name, args: copy(call.args) }))
+      return device.recorder.calls.map((call) => ({ name: call.name, args: copy(call.args) }))
     },
     get clipboard() {
       return device.clipboard
