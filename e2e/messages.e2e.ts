@@ -42,6 +42,11 @@ test.beforeEach(async () => {
   await gateway.reset()
 })
 
+// Releases, faults and the contact list set here must not reach the journeys that follow.
+test.afterEach(async () => {
+  await gateway.reset()
+})
+
 test('messages page to the end line, and each kind of message opens its target', async ({
   page,
 }) => {

@@ -41,6 +41,11 @@ test.beforeEach(async () => {
   await gateway.reset()
 })
 
+// Releases, faults and the contact list set here must not reach the journeys that follow.
+test.afterEach(async () => {
+  await gateway.reset()
+})
+
 test('signed out: no logout, and 账号安全 leads to login with the settings page as the way back', async ({
   page,
 }) => {

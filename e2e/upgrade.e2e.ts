@@ -35,6 +35,11 @@ test.beforeEach(async () => {
   await gateway.reset()
 })
 
+// Releases, faults and the contact list set here must not reach the journeys that follow.
+test.afterEach(async () => {
+  await gateway.reset()
+})
+
 test('a forced release is asked for first at launch, with no way to put it off', async ({
   page,
 }) => {

@@ -20,6 +20,11 @@ test.beforeEach(async () => {
   await gateway.reset()
 })
 
+// Releases, faults and the contact list set here must not reach the journeys that follow.
+test.afterEach(async () => {
+  await gateway.reset()
+})
+
 test.describe('web view pages', () => {
   const brand = (origin: string) => `${origin}/site/%23/brand`
 
