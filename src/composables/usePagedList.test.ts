@@ -218,6 +218,32 @@ describe('usePagedList', () => {
     expect(byObject).not.toHaveBeenCalled()
   })
 
+  it.each<[string, PageResult<Item> | undefined, number[], number]>([
+    ['an answer replaces them', undefined, [1, 10], 1],
+    ['an empty answer empties the list', { data: [], total: 0, serveTime: 0 }, [], 1],
+    ['a failed reload changes nothing', { data: null }, [1, 20], 2],
+  ])(
+    'keepUntilAnswer keeps the items through a reload: %s',
+    async (_name, answer, range, current) => {
+      const fetch = service(25, [], [undefined, undefined, answer] as PageResult<Item>[])
+      const list = usePagedList({ fetch, keepUntilAnswer: true })
+      void list.load()
+      await vi.advanceTimersByTimeAsync(100)
+      void list.loadMore()
+      await vi.advanceTimersByTimeAsync(100)
+
+      void list.reload()
+      expect(list.cursor.data).toHaveLength(20)
+      await vi.advanceTimersByTimeAsync(100)
+      const shown = ids(list.cursor.data)
+      expect(shown.length ? [shown[0], shown.at(-1)] : []).toEqual(range)
+      expect(list.cursor.current).toBe(current)
+
+      void list.loadMore()
+      expect(pagesAsked(fetch).at(-1)).toBe(current + 1)
+    },
+  )
+
   it('maps every record with the service time of its answer', async () => {
     const fetch = service(12)
     const list = usePagedList({

@@ -33,6 +33,8 @@ export interface PagedListOptions<R, T, F> extends PageRuleOptions<R, T> {
   size?: number
   /** The tab or filter the fetcher gets; a change reloads the list from page 1. */
   filter?: MaybeRefOrGetter<F>
+  /** A reload keeps the items on screen until its answer replaces them; a failed one changes nothing. */
+  keepUntilAnswer?: boolean
 }
 
 /** What a load resolves with: the answer taken, or null when none was asked for or it was dropped. */
@@ -49,7 +51,7 @@ export interface PagedList<T, R> {
   load(): Promise<PageOutcome<R>>
   /** Reach-bottom: once the first answer is in and unless the list has ended, loads the next page. */
   loadMore(): Promise<PageOutcome<R>>
-  /** Empties the list and loads page 1; answers to earlier requests are dropped. */
+  /** Empties the list (see `keepUntilAnswer`) and loads page 1; earlier requests' answers are dropped. */
   reload(): Promise<PageOutcome<R>>
 }
 
@@ -67,6 +69,8 @@ export function usePagedList<R, T = R, F = undefined>(
   // A reload starts a new run; answers of an older run are dropped.
   let run = 0
   let inFlight = new Map<number, Promise<PageOutcome<R>>>()
+  // With keepUntilAnswer: the list as it was before the reload whose answer is still to come.
+  let kept: PageCursor<T> | null = null
 
   async function fetchSafely(page: PageSlice, filter: F): Promise<PageResult<R>> {
     try {
@@ -90,12 +94,19 @@ export function usePagedList<R, T = R, F = undefined>(
       if (ownRun !== run) return null
       loading.value = requests.size > 0
       loaded.value = true
+      if (kept) settleReload(result)
       applyPage(cursor, result, options)
       return result
     })
     requests.set(page, request)
     loading.value = true
     return request
+  }
+
+  function settleReload(result: PageResult<R>): void {
+    if (result.data === null) Object.assign(cursor, kept)
+    else cursor.data = []
+    kept = null
   }
 
   function loadMore(): Promise<PageOutcome<R>> {
@@ -113,7 +124,9 @@ export function usePagedList<R, T = R, F = undefined>(
 
   function reload(): Promise<PageOutcome<R>> {
     drop()
+    kept = options.keepUntilAnswer ? { ...(kept ?? cursor) } : null
     resetPageCursor(cursor)
+    if (kept) cursor.data = kept.data
     loaded.value = false
     return load()
   }

@@ -58,6 +58,7 @@ describe('useServiceCountdown', () => {
     expect(countdown.remaining.value).toBe(0)
     expect(countdown.ended.value).toBe(true)
     expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(onEnd).toHaveBeenCalledWith(false)
     expect(tickListenerCount()).toBe(0)
 
     page.hide()
@@ -70,9 +71,10 @@ describe('useServiceCountdown', () => {
   it.each([
     ['already passed', SERVICE_NOW - 1],
     ['exactly now', SERVICE_NOW],
-  ])('ends at once for a target %s', (_name, openAt) => {
+  ])('ends at once for a target %s, telling it had passed on arrival', (_name, openAt) => {
     const { onEnd, countdown, wrapper } = countOn({ openAt, responseTime: SERVICE_NOW })
     expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(onEnd).toHaveBeenCalledWith(true)
     expect(countdown.remaining.value).toBe(0)
     expect(tickListenerCount()).toBe(0)
     wrapper.unmount()
@@ -104,6 +106,7 @@ describe('useServiceCountdown', () => {
     page.show()
     expect(countdown.remaining.value).toBe(0)
     expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(onEnd).toHaveBeenCalledWith(false)
     wrapper.unmount()
   })
 

@@ -18,8 +18,11 @@ export interface ServiceCountdownSource {
 }
 
 export interface ServiceCountdownOptions {
-  /** Raised once when the count reaches 0; a new source starts a new count. */
-  onEnd?: () => void
+  /**
+   * Raised once when the count reaches 0; a new source starts a new count. `passedOnArrival`:
+   * the target had already passed when the source came (nothing was counted).
+   */
+  onEnd?: (passedOnArrival: boolean) => void
 }
 
 export interface ServiceCountdown {
@@ -50,6 +53,7 @@ export function useServiceCountdown(
   let arrivedAt = 0
   let count: Countdown | null = null
   let stopped = false
+  let passedOnArrival = false
 
   const left = (): number =>
     input ? clamp(input.target - (input.responseTime + (tickerNow() - arrivedAt))) : 0
@@ -67,7 +71,7 @@ export function useServiceCountdown(
     remaining.value = 0
     if (ended.value || stopped) return
     ended.value = true
-    options.onEnd?.()
+    options.onEnd?.(passedOnArrival)
   }
 
   function resume(): void {
@@ -88,6 +92,7 @@ export function useServiceCountdown(
     arrivedAt = tickerNow()
     ended.value = false
     remaining.value = left()
+    passedOnArrival = next !== null && remaining.value <= 0
     resume()
   }
 
