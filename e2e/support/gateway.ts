@@ -99,6 +99,14 @@ export function createGatewayClient(base = gatewayUrl) {
     clearFaults: () => call<null>(base, 'DELETE', '/__dev/fault'),
     requests: () => call<LoggedRequest[]>(base, 'GET', '/__dev/requests'),
     clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
+    /** Adds `count` items of one work (101 by default) to a member's cabinet; resolves their ids. */
+    addCollections: (spec: {
+      memberId: number
+      count: number
+      artId?: number
+      isPrivate?: boolean
+      minting?: boolean
+    }) => call<number[]>(base, 'POST', '/__dev/collections', spec),
     addAppVersion: (version: AppVersionSpec) =>
       call<null>(base, 'POST', '/__dev/appversion', version),
     clearAppVersions: () => call<null>(base, 'DELETE', '/__dev/appversion'),

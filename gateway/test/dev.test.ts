@@ -265,3 +265,38 @@ describe('release list and contact list controls', () => {
     expect((await contact()).body).toHaveLength(5)
   })
 })
+
+describe('collections control', () => {
+  it('adds items to a cabinet, newest first in its pages, private or minting as asked', async () => {
+    const token = await gw.signIn('13800000004')
+    const page = (records: unknown[] = []) =>
+      gw.api<{
+        records: { id: number; sn: number; isPrivate: number; chainUrlHash: string }[]
+        total: number
+      }>('POST', '/member/collection/page', { token, body: { current: 1, size: 10, records } })
+    expect((await page()).data.total).toBe(0)
+
+    const added = await gw.api<number[]>('POST', '/__dev/collections', {
+      body: { memberId: 4, count: 12 },
+    })
+    expect(added.data).toHaveLength(12)
+    await gw.api('POST', '/__dev/collections', {
+      body: { memberId: 4, count: 1, isPrivate: true, minting: true },
+    })
+
+    const first = await page()
+    expect(first.data.total).toBe(13)
+    expect(first.data.records).toHaveLength(10)
+    expect(first.data.records[0]).toMatchObject({ isPrivate: 1, chainUrlHash: '' })
+    expect(first.data.records[1].chainUrlHash).toMatch(/^0x[0-9a-f]{64}$/)
+    expect((await page([{ isPrivate: 1 }])).data.total).toBe(1)
+  })
+
+  it.each([
+    [{ memberId: 999, count: 1 }],
+    [{ memberId: 1, count: 0 }],
+    [{ memberId: 1, count: 1, artId: 5 }],
+  ])('refuses %j', async (body) => {
+    expect((await gw.api('POST', '/__dev/collections', { body })).code).toBe(1)
+  })
+})

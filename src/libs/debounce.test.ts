@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { debounce, debounceInFlight } from './debounce'
+import { debounce } from './debounce'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -62,31 +62,5 @@ describe('debounce', () => {
     b()
     expect(first).toHaveBeenCalledTimes(1)
     expect(second).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('debounceInFlight', () => {
-  it('ignores taps while the request is in flight, even after the quiet second', async () => {
-    let finish: () => void = () => undefined
-    const run = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
-    const tap = debounceInFlight(run)
-    tap()
-    vi.advanceTimersByTime(1500)
-    tap()
-    expect(run).toHaveBeenCalledTimes(1)
-
-    finish()
-    await vi.advanceTimersByTimeAsync(1500)
-    tap()
-    expect(run).toHaveBeenCalledTimes(2)
-  })
-
-  it('takes taps again after a run that failed', async () => {
-    const run = vi.fn(() => Promise.reject(new Error('boom')))
-    const tap = debounceInFlight(run)
-    tap()
-    await vi.advanceTimersByTimeAsync(1500)
-    tap()
-    expect(run).toHaveBeenCalledTimes(2)
   })
 })

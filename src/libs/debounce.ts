@@ -16,21 +16,3 @@ export function debounce<A extends unknown[], R>(
     return quiet ? fn.apply(this, args) : undefined
   }
 }
-
-/**
- * A tap handler that sends a request: leading-edge debounced, and taps are also ignored
- * while the previous run is still in flight.
- */
-export function debounceInFlight(run: () => Promise<unknown>, wait = 1000): () => void {
-  let inFlight = false
-  const start = debounce(() => {
-    if (inFlight) return
-    inFlight = true
-    void run()
-      .catch((error: unknown) => console.error('libs/debounce', error))
-      .finally(() => {
-        inFlight = false
-      })
-  }, wait)
-  return () => void start()
-}
