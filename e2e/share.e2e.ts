@@ -233,3 +233,30 @@ test('a static share without an image tells "请配置分享图" and opens nothi
   await page.waitForTimeout(300)
   await expect(page.locator('.share-menu')).toHaveCount(0)
 })
+
+test('the 3D viewer of a collection closes while its share panel shows, and comes back after', async ({
+  page,
+}) => {
+  const phone = '13800000001'
+  const token = await signIn(phone, 'demo1234', gateway.base)
+  const storage = Object.fromEntries(
+    Object.entries(sessionStorageEntries(token, phone)).map(([key, text]) => [
+      key,
+      JSON.parse(text) as unknown,
+    ]),
+  )
+  await openApp(page, { hash: '/pages/profile/profile', storage })
+  await page.locator('.page-layer--top .collection-card').first().click()
+  const viewer = page.locator('iframe[data-subwebview="ModelView"]')
+  await expect(viewer).toHaveCount(1)
+
+  await page.locator('.page-layer--top .detail__share').click()
+  await expect(shareButton(page)).toBeVisible()
+  await expect(viewer).toHaveCount(0)
+  const mask = await page.locator('.share-menu .share-preview__mask').getAttribute('style')
+  expect(mask).toMatch(/url\(/)
+
+  await page.mouse.click(20, 60)
+  await expect(page.locator('.share-menu')).toHaveCount(0)
+  await expect(viewer).toHaveCount(1)
+})
