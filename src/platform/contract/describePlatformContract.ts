@@ -425,10 +425,10 @@ export function describePlatformContract(name: string, makeSubject: MakePlatform
         const { platform, driver } = await start({ shareServices: ['weixin'] })
         const share = {
           service: 'weixin',
-          scene: 'session',
+          scene: 'WXSceneSession',
           imagePath: 'file:///tmp/poster.jpg',
         } as const
-        await expect(platform.messaging.shareImage(share)).resolves.toBe(true)
+        await expect(platform.messaging.shareImage(share)).resolves.toEqual({ ok: true })
         expect(driver.calls()).toContainEqual({ name: 'shareImage', args: [share] })
       })
 
