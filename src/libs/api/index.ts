@@ -5,6 +5,7 @@ export {
   createPageCursor,
   fetchPage,
   resetPageCursor,
+  takesPage,
   type PageRequest,
   type PageRuleOptions,
 } from './page'
