@@ -33,3 +33,4 @@ export {
   type IdentityVerificationBody,
 } from './verification'
 export { fetchHelpList, requestAppointment } from './appointment'
+export { createOrder, type CreateOrderBody, type CreateOrderResult, type Order } from './order'
