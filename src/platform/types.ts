@@ -61,6 +61,11 @@ export interface DownloadAnswer {
 export type DownloadOutcome = DownloadAnswer | HttpFailure
 
 export interface HttpService {
+  /**
+   * Where requests to the API gateway go from this device, without trailing "/": the gateway
+   * address, or the path of a same-origin proxy in front of it.
+   */
+  readonly apiBaseUrl: string
   request(request: HttpRequest): Promise<HttpOutcome>
   download(url: string, options?: { timeoutMs?: number }): Promise<DownloadOutcome>
 }
@@ -167,7 +172,11 @@ export interface ShareServiceInfo {
   description: string
 }
 
-export type ShareScene = 'session' | 'timeline'
+/** The messaging platform's own scene names: a chat, or the timeline. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** A failed share carries the messaging platform's code (-2 cancelled, -8 not installed, ...). */
+export type ShareOutcome = { ok: true } | { ok: false; code: number }
 
 export interface MiniProgramLaunch {
   id: string
@@ -178,7 +187,11 @@ export interface MiniProgramLaunch {
 
 export interface MessagingService {
   shareServices(): Promise<ShareServiceInfo[]>
-  shareImage(options: { service: string; scene: ShareScene; imagePath: string }): Promise<boolean>
+  shareImage(options: {
+    service: string
+    scene: ShareScene
+    imagePath: string
+  }): Promise<ShareOutcome>
   launchMiniProgram(options: MiniProgramLaunch): Promise<boolean>
 }
 
@@ -209,9 +222,21 @@ export type PermissionName =
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined'
 
+/** Kinds the app asks about as a list; any other text is never granted. */
+export type PermissionKind =
+  'location' | 'camera' | 'photoLibrary' | 'record' | 'push' | 'contact' | 'calendar' | 'memo'
+
+export type PermissionCheck =
+  { ok: true; granted: boolean[] } | { ok: false; code: number; message: string }
+
 export interface PermissionService {
   query(name: PermissionName): Promise<PermissionState>
   request(name: PermissionName): Promise<PermissionState>
+  /**
+   * Whether each kind is granted, in the same order. iOS reads the states without asking;
+   * Android requests them all at once, so the system may ask the member first.
+   */
+  check(kinds: readonly string[]): Promise<PermissionCheck>
   openAppSettings(): Promise<void>
 }
 
@@ -240,7 +265,6 @@ export interface WebviewService {
 /* ---------- The whole platform ---------- */
 
 export interface Platform {
-  readonly name: 'web' | 'native' | 'fake'
   http: HttpService
   storage: StorageService
   feedback: FeedbackService

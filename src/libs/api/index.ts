@@ -1,8 +1,39 @@
 export * from './types'
 export { readEnvelope, envelopeMessage } from './envelope'
-export { fetchPage, type PageRequest } from './page'
-export { fetchMemberInfo, probeSession, updateNickname, type RawResponse } from './member'
+export {
+  applyPage,
+  createPageCursor,
+  fetchPage,
+  resetPageCursor,
+  takesPage,
+  type PageRequest,
+  type PageRuleOptions,
+} from './page'
+export {
+  fetchMemberById,
+  fetchMemberInfo,
+  probeSession,
+  updateAvatar,
+  updateNickname,
+  updateProfile,
+  type RawResponse,
+} from './member'
+export {
+  fetchArtsPage,
+  fetchCollection,
+  fetchCollectionPage,
+  fetchLikedPage,
+  type ListFilter,
+} from './collection'
+export { updatePassword, type PasswordChange } from './password'
 export { fetchArt } from './art'
 export { requestActivityLike, type ActivityLikeBody } from './like'
 export { fetchActivity, signedInActivityPath, signedOutActivityPath } from './activity'
+export {
+  requestBankCardVerification,
+  requestIdentityVerification,
+  type BankCardVerificationBody,
+  type IdentityVerificationBody,
+} from './verification'
 export { fetchHelpList, requestAppointment } from './appointment'
+export { createOrder, type CreateOrderBody, type CreateOrderResult, type Order } from './order'

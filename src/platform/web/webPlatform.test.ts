@@ -110,7 +110,7 @@ describe('device simulator', () => {
     await platform.clipboard.setText('0xabc')
     await platform.messaging.shareImage({
       service: 'weixin',
-      scene: 'session',
+      scene: 'WXSceneSession',
       imagePath: 'blob:x',
     })
     expect(device().calls).toEqual([
@@ -118,7 +118,10 @@ describe('device simulator', () => {
       { name: 'setBadgeNumber', args: [0] },
       { name: 'clearNotifications', args: [] },
       { name: 'setClipboard', args: ['0xabc'] },
-      { name: 'shareImage', args: [{ service: 'weixin', scene: 'session', imagePath: 'blob:x' }] },
+      {
+        name: 'shareImage',
+        args: [{ service: 'weixin', scene: 'WXSceneSession', imagePath: 'blob:x' }],
+      },
     ])
     expect(device().clipboard).toBe('0xabc')
   })
@@ -193,4 +196,18 @@ describe('web sub-web-views and waiting box', () => {
       expect(document.querySelector('.waiting-box')).toBeNull()
     },
   )
+})
+
+describe('simulated permissions', () => {
+  it('answers kinds from the configured states and follows later changes', async () => {
+    window.__deviceConfig = { permissions: { photoLibrary: 'granted', camera: 'denied' } }
+    const phone = createWebPlatform()
+    expect(await phone.permissions.check(['photoLibrary', 'camera', 'memo'])).toEqual({
+      ok: true,
+      granted: [true, false, false],
+    })
+    device().setPermission('camera', 'granted')
+    expect(await phone.permissions.check(['camera'])).toEqual({ ok: true, granted: [true] })
+    expect(device().calls.filter((call) => call.name === 'checkPermissions')).toHaveLength(2)
+  })
 })

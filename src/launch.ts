@@ -1,0 +1,52 @@
+import { usePlatform } from '@/platform'
+import type { ShowOptions } from '@/platform/types'
+import { addNavigationHook, type NavigationKind } from '@/shell/navigationHooks'
+import { useLaunchOptionsStore } from '@/stores/launchOptions'
+import { useShareStore } from '@/stores/share'
+import { openLaunchArguments } from '@/libs/launchArguments'
+import { registerPush } from '@/libs/push'
+import { remoteLog } from '@/libs/remoteLog'
+import { checkAndUpgrade } from '@/libs/upgrade'
+
+const source = 'launch'
+
+/** Page changes after which the share panel closes. */
+const closingShare: readonly NavigationKind[] = [
+  'navigateTo',
+  'redirectTo',
+  'switchTab',
+  'navigateBack',
+]
+
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run()
+  } catch (error) {
+    console.error(source, name, error)
+  }
+}
+
+/** Once per process, each step after the one before. */
+export async function launch(): Promise<void> {
+  const { runtime } = usePlatform()
+  await step('version check', checkAndUpgrade)
+  await step('orientation', () => runtime.lockOrientation('portrait-primary'))
+  await step('push', registerPush)
+  await step('navigation hooks', () =>
+    addNavigationHook((kind) => {
+      if (closingShare.includes(kind)) useShareStore().hide()
+    }),
+  )
+  await step('channel', () => remoteLog('chanel', runtime.channel()))
+}
+
+/** Every time the app comes to the foreground, right after launch included. */
+export function show(options: ShowOptions): void {
+  useLaunchOptionsStore().updateLaunchOptions(options)
+  const launchArguments = usePlatform().runtime.launchArguments()
+  if (launchArguments) openLaunchArguments(launchArguments)
+}
+
+export function hide(): void {
+  console.log('App Hide')
+}
