@@ -244,17 +244,18 @@ test('twenty rounds of open and back leave no viewer, interval or listener behin
       live.delete(id)
       clearI(id)
     }) as typeof window.clearInterval
-    for (const target of [window, document]) {
-      const add = target.addEventListener.bind(target)
-      const remove = target.removeEventListener.bind(target)
-      target.addEventListener = ((...args: Parameters<typeof add>) => {
+    type Listen = (...args: unknown[]) => void
+    for (const target of [window, document] as EventTarget[]) {
+      const add = target.addEventListener.bind(target) as Listen
+      const remove = target.removeEventListener.bind(target) as Listen
+      target.addEventListener = ((...args: unknown[]) => {
         listeners.count += 1
         add(...args)
-      }) as typeof add
-      target.removeEventListener = ((...args: Parameters<typeof remove>) => {
+      })
+      target.removeEventListener = ((...args: unknown[]) => {
         listeners.count -= 1
         remove(...args)
-      }) as typeof remove
+      })
     }
     ;(window as unknown as { __leaks: () => object }).__leaks = () => ({
       intervals: live.size,
