@@ -11,6 +11,8 @@ export default defineConfigWithVueTs(
       'playwright-report/**',
       'public/**',
       'screenshots/**',
+      'android/**',
+      'ios/**',
     ],
   },
   pluginVue.configs['flat/recommended'],
@@ -30,14 +32,25 @@ export default defineConfigWithVueTs(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*'], message: 'Only src/platform/native talks to Capacitor.' },
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capawesome/*',
+                '@capgo/*',
+                '@aparajita/capacitor-*',
+                '@ebarooni/capacitor-*',
+                'capacitor-*',
+              ],
+              message: 'Only src/platform/native talks to Capacitor.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/platform/native/**'],
+    files: ['src/platform/native/**', 'plugins/*/src/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

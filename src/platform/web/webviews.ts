@@ -9,7 +9,7 @@ function find(id: string): HTMLIFrameElement | null {
 }
 
 /** A sub-web-view is an iframe laid over the page at the given top and height. */
-export function createWebviews(device: DeviceState): WebviewService {
+export function createWebviews(device: Pick<DeviceState, 'record'>): WebviewService {
   return {
     createSubWebview(options) {
       device.record('createSubWebview', { ...options })

@@ -1,0 +1,44 @@
+import type { PluginListenerHandle } from '@capacitor/core'
+
+export type ShareSceneName = 'session' | 'timeline'
+
+export interface RegisterOptions {
+  /** The app's id on the messaging platform. */
+  appId: string
+  /** iOS: the universal link registered with the platform ('' on Android). */
+  universalLink: string
+}
+
+export interface ShareImageOptions {
+  scene: ShareSceneName
+  /** Native file path (file://...) or http(s) address of a JPEG or PNG. */
+  path: string
+}
+
+export interface LaunchMiniProgramOptions {
+  /** The mini-program's original id. */
+  userName: string
+  /** Page path with its query. */
+  path: string
+  /** 0 release, 1 development, 2 preview. */
+  miniProgramType: number
+}
+
+export interface MiniProgramReturn {
+  /** What the mini-program handed back ('' when nothing). */
+  extMsg: string
+}
+
+export interface MessagingPlatformPlugin {
+  register(options: RegisterOptions): Promise<void>
+  /** Whether the messaging app is installed and supports the open API. */
+  isInstalled(): Promise<{ installed: boolean }>
+  /** Resolves when the platform reports the share as sent; rejects on cancel or failure. */
+  shareImage(options: ShareImageOptions): Promise<void>
+  /** Resolves once the platform accepted the launch request. */
+  launchMiniProgram(options: LaunchMiniProgramOptions): Promise<void>
+  addListener(
+    eventName: 'miniProgramReturn',
+    listener: (event: MiniProgramReturn) => void,
+  ): Promise<PluginListenerHandle>
+}

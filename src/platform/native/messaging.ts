@@ -1,0 +1,64 @@
+import { MessagingPlatform } from 'capacitor-messaging-platform'
+import type { Launcher, MessagingService } from '../types'
+import { shareServiceInfo } from '../web/messaging'
+import { nativePathOf } from './files'
+
+const source = 'platform/native/messaging'
+
+/** The one messaging platform the app talks to. */
+export const messagingServiceId = 'weixin'
+
+export interface MessagingStart {
+  appId: string
+  universalLink: string
+  /** The mini-program handed control back: its text, else "NONE". */
+  onReturn: (launchArguments: string, launcher: Launcher) => void
+}
+
+export async function createNativeMessaging(start: MessagingStart): Promise<MessagingService> {
+  let registered = false
+  try {
+    await MessagingPlatform.addListener('miniProgramReturn', ({ extMsg }) =>
+      start.onReturn(extMsg === '' ? 'NONE' : extMsg, 'miniProgram'),
+    )
+    if (start.appId) {
+      await MessagingPlatform.register({ appId: start.appId, universalLink: start.universalLink })
+      registered = true
+    }
+  } catch (error) {
+    console.error(source, 'register', error)
+  }
+
+  return {
+    async shareServices() {
+      if (!registered) return []
+      try {
+        const { installed } = await MessagingPlatform.isInstalled()
+        return installed ? [shareServiceInfo(messagingServiceId)] : []
+      } catch (error) {
+        console.error(source, 'services', error)
+        return []
+      }
+    },
+    async shareImage({ service, scene, imagePath }) {
+      if (service !== messagingServiceId || !registered) return false
+      try {
+        await MessagingPlatform.shareImage({ scene, path: nativePathOf(imagePath) })
+        return true
+      } catch (error) {
+        console.error(source, 'share', error)
+        return false
+      }
+    },
+    async launchMiniProgram({ id, path, type }) {
+      if (!registered) return false
+      try {
+        await MessagingPlatform.launchMiniProgram({ userName: id, path, miniProgramType: type })
+        return true
+      } catch (error) {
+        console.error(source, 'launch', error)
+        return false
+      }
+    },
+  }
+}
