@@ -3,35 +3,17 @@ import { openApp, stackRoutes, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
-  sessionStorageEntries,
+  sessionStorageValues as seeded,
   signIn,
+  signInBySms,
   type LoggedRequest,
-  type TokenResponse,
 } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
-const smsClient = `Basic ${Buffer.from('app:app-dev-secret').toString('base64')}`
 const shots = 'screenshots'
 
 async function requestsTo(path: string): Promise<LoggedRequest[]> {
   return (await gateway.requests()).filter((entry) => entry.path === path)
-}
-
-/** What openApp seeds: the session a sign-in leaves in storage. */
-function seeded(token: TokenResponse, phone: string): Record<string, unknown> {
-  const entries = Object.entries(sessionStorageEntries(token, phone))
-  return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text) as unknown]))
-}
-
-/** Signs a member in by SMS code, as the login form does for a member without a password. */
-async function signInBySms(phone: string): Promise<TokenResponse> {
-  await fetch(`${gateway.base}/member/base/sendSmsCode/${phone}`)
-  const code = await gateway.smsCode(phone)
-  const query = new URLSearchParams({ grant_type: 'app', scope: 'member', mobile: phone, code })
-  const answer = await fetch(`${gateway.base}/auth/oauth/token?${query.toString()}`, {
-    headers: { Authorization: smsClient },
-  })
-  return (await answer.json()) as TokenResponse
 }
 
 const cards = (page: Page) => topLayer(page).locator('.shop-card')
@@ -199,6 +181,25 @@ test('内容精选 loads its first page once, and the home page comes back on �
   )
   await expect(cards(page)).toHaveCount(3)
   expect(await requestsTo('/member/content/page')).toHaveLength(1)
+})
+
+test('three quick taps on 内容精选 while its first page loads send one request', async ({
+  page,
+}) => {
+  await openApp(page)
+  await expect(cards(page)).toHaveCount(3)
+  await gateway.fault({ pattern: '/member/content/page', kind: 'delay', ms: 1200, once: true })
+  const tab = topLayer(page).getByRole('tab', { name: '内容精选' })
+  for (let tap = 0; tap < 3; tap += 1) await tab.click()
+  const articles = topLayer(page).locator('.consult-card')
+  await expect(articles).toHaveCount(10)
+  await page.waitForTimeout(500)
+  await expect(articles).toHaveCount(10)
+  const titles = await articles.locator('.consult-card__title').allTextContents()
+  expect(new Set(titles).size).toBe(titles.length)
+  expect((await requestsTo('/member/content/page')).map((entry) => entry.body)).toEqual([
+    { current: 1, size: 10, records: [{ status: 0 }] },
+  ])
 })
 
 test('a card counts down on the service clock, then shows 发售中; a tap opens its detail', async ({

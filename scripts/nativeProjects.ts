@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { runnerImport } from 'vite'
 import type { Manifest } from '../src/manifest'
 import type { Settings } from '../src/settings'
+import { messageChannel } from '../src/platform/native/pushChannel'
 import {
   checkNativeSettings,
   nativeFiles,
@@ -39,6 +40,7 @@ function packageSettings(manifest: Manifest, settings: Settings): NativePackageS
     versionCode: manifest.versionCode,
     urlScheme: manifest.urlScheme,
     messagingScheme: settings.weixinAppId,
+    pushChannelId: messageChannel.id,
     orientation: manifest.screenOrientation[0],
     android: {
       minSdkVersion: manifest.android.minSdkVersion,

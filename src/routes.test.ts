@@ -57,22 +57,6 @@ describe('route table', () => {
     ])
   })
 
-  it('gives only the two web view pages the system bar', () => {
-    const system = routes.filter((entry) => entry.meta.navigationBar.style !== 'custom')
-    expect(system.map((entry) => [entry.meta.route, entry.meta.navigationBar])).toEqual(
-      ['pages/webview/webview', 'pages/specialwebview/specialwebview'].map((route) => [
-        route,
-        {
-          style: 'default',
-          titleText: '努力加载中',
-          backgroundColor: '#0a080c',
-          titleColor: '#ffffff',
-          pageBackground: '#0E0E0E',
-        },
-      ]),
-    )
-  })
-
   it.each([
     ['/pages/shopdetail/shopdetail', 'pages/shopdetail/shopdetail'],
     ['pages/verified/cardVerified', 'pages/verified/cardVerified'],

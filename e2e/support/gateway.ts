@@ -99,8 +99,19 @@ export function createGatewayClient(base = gatewayUrl) {
     clearFaults: () => call<null>(base, 'DELETE', '/__dev/fault'),
     requests: () => call<LoggedRequest[]>(base, 'GET', '/__dev/requests'),
     clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
+    /** Adds `count` items of one work (101 by default) to a member's cabinet; resolves their ids. */
+    addCollections: (spec: {
+      memberId: number
+      count: number
+      artId?: number
+      isPrivate?: boolean
+      minting?: boolean
+    }) => call<number[]>(base, 'POST', '/__dev/collections', spec),
     addAppVersion: (version: AppVersionSpec) =>
       call<null>(base, 'POST', '/__dev/appversion', version),
+    clearAppVersions: () => call<null>(base, 'DELETE', '/__dev/appversion'),
+    /** Serves this list as the contact list file until reset. */
+    setContactList: (entries: unknown[]) => call<null>(base, 'PUT', '/__dev/contact', entries),
   }
 }
 
@@ -110,6 +121,27 @@ export const gateway = createGatewayClient()
 const passwordClient = {
   id: process.env.GATEWAY_PASSWORD_CLIENT_ID ?? 'member',
   secret: process.env.GATEWAY_PASSWORD_CLIENT_SECRET ?? 'member-dev-secret',
+}
+
+const smsClient = {
+  id: process.env.GATEWAY_SMS_CLIENT_ID ?? 'app',
+  secret: process.env.GATEWAY_SMS_CLIENT_SECRET ?? 'app-dev-secret',
+}
+
+/** Signs a member in by SMS code, as the login form does for a member without a password. */
+export async function signInBySms(phone: string, base = gatewayUrl): Promise<TokenResponse> {
+  await fetch(`${base}/member/base/sendSmsCode/${phone}`)
+  const code = await createGatewayClient(base).smsCode(phone)
+  const query = new URLSearchParams({ grant_type: 'app', scope: 'member', mobile: phone, code })
+  const answer = await fetch(`${base}/auth/oauth/token?${query.toString()}`, {
+    headers: {
+      Authorization:
+        'Basic ' + Buffer.from(`${smsClient.id}:${smsClient.secret}`).toString('base64'),
+    },
+  })
+  const body = (await answer.json()) as TokenResponse & { msg?: string }
+  if (!body.access_token) throw new Error(`SMS sign-in of ${phone} failed: ${body.msg ?? ''}`)
+  return body
 }
 
 /** Signs in with the password client, as the app's password form does. */
@@ -151,4 +183,10 @@ export function sessionStorageEntries(token: TokenResponse, phone: string): Reco
     username: JSON.stringify(token.user_info.username),
     hasPassword: JSON.stringify(token.user_info.hasPassword),
   }
+}
+
+/** The session a sign-in leaves in storage, as plain values for `openApp`'s `storage` option. */
+export function sessionStorageValues(token: TokenResponse, phone: string): Record<string, unknown> {
+  const entries = Object.entries(sessionStorageEntries(token, phone))
+  return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text) as unknown]))
 }

@@ -23,9 +23,14 @@ export interface GatewayConfig {
   appOrigins: string[]
 }
 
+const modes: readonly GatewayMode[] = ['development', 'test', 'production']
+
+// A typo must never turn a production gateway into one with the development controls.
 function parseMode(value: string | undefined): GatewayMode {
-  if (value === 'test' || value === 'production') return value
-  return 'development'
+  if (value === undefined || value === '') return 'development'
+  const mode = modes.find((known) => known === value)
+  if (!mode) throw new Error(`GATEWAY_MODE must be one of ${modes.join(', ')}; got "${value}"`)
+  return mode
 }
 
 function parsePort(value: string | undefined): number {

@@ -2,7 +2,13 @@ import { configFromEnv } from './config.js'
 import { DEMO } from './seed.js'
 import { buildServer } from './server.js'
 
-const config = configFromEnv()
+let config: ReturnType<typeof configFromEnv>
+try {
+  config = configFromEnv()
+} catch (error) {
+  console.error(`[gateway] ${(error as Error).message}`)
+  process.exit(1)
+}
 const server = await buildServer({
   dbPath: config.dbPath,
   mode: config.mode,

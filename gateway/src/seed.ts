@@ -20,6 +20,32 @@ export const DEMO = {
   freeIdentityNumber: withCheckChar('11010119900307721'),
 }
 
+/** The seeded activities by what they show at the start; tests name them through this. */
+export const SALE = {
+  directSoon: 1,
+  reservationSoon: 2,
+  directOnSale: 3,
+  reservationOpen: 4,
+  reservedClosingSoon: 5,
+  beforeDraw: 6,
+  drawRunning: 7,
+  wonPrioritySoon: 8,
+  priorityOpen: 9,
+  zeroWindowReserved: 10,
+  zeroWindowNoRight: 11,
+  openPurchaseSoon: 12,
+  openPurchase: 13,
+  atLimit: 14,
+  stockLocked: 15,
+  soldOut: 16,
+  directInThreeDays: 17,
+  ended: 18,
+  serviceTexts: 19,
+  noSchedule: 20,
+  displayOnly: 57,
+  displayOnlyToo: 58,
+} as const
+
 interface MemberSeed {
   id: number
   mobile: string
@@ -197,7 +223,7 @@ function activities(t: number): ActivitySeed[] {
   return [
     // Direct sale opening 90 s after start.
     {
-      id: 1,
+      id: SALE.directSoon,
       name: '星环·初光',
       subtitle: '澄星坊首发系列',
       art: 1,
@@ -212,7 +238,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Reservation opens 2 minutes after start.
     {
-      id: 2,
+      id: SALE.reservationSoon,
       name: '潮汐之门',
       subtitle: '海与门的十二时辰',
       art: 2,
@@ -233,7 +259,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Direct sale on sale; demo member holds an unpaid order here.
     {
-      id: 3,
+      id: SALE.directOnSale,
       name: '深空信标',
       subtitle: '来自四光年外的问候',
       art: 3,
@@ -249,7 +275,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Reservation open; the demo member has not reserved.
     {
-      id: 4,
+      id: SALE.reservationOpen,
       name: '鎏金山海',
       subtitle: '千里江山的另一种光',
       art: 4,
@@ -276,7 +302,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Reserved by the demo member; the window closes at +3 min, the draw runs at +5 min, priority purchase at +20 min.
     {
-      id: 5,
+      id: SALE.reservedClosingSoon,
       name: '琉璃月相',
       subtitle: '一月一相 · 十二枚',
       art: 5,
@@ -303,7 +329,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Between reservation and draw.
     {
-      id: 6,
+      id: SALE.beforeDraw,
       name: '极光回廊',
       subtitle: '北纬六十九度的夜',
       art: 6,
@@ -324,7 +350,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // The draw is running (it is decided by the rule on the first request).
     {
-      id: 7,
+      id: SALE.drawRunning,
       name: '雾中灯塔',
       subtitle: '给迷航者的一束光',
       art: 7,
@@ -345,7 +371,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Drawn, the demo member won; priority purchase opens 2 minutes after start.
     {
-      id: 8,
+      id: SALE.wonPrioritySoon,
       name: '未央花信',
       subtitle: '长安二十四番花信风',
       art: 8,
@@ -370,7 +396,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Priority purchase open; the demo member won.
     {
-      id: 9,
+      id: SALE.priorityOpen,
       name: '赤霄',
       subtitle: '上古名剑 · 数字复原',
       art: 9,
@@ -396,7 +422,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Zero-length reservation window, reserved but not drawn.
     {
-      id: 10,
+      id: SALE.zeroWindowReserved,
       name: '青鸾引',
       subtitle: '青鸟殷勤为探看',
       art: 10,
@@ -420,7 +446,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Zero-length reservation window, not reserved: no right to buy.
     {
-      id: 11,
+      id: SALE.zeroWindowNoRight,
       name: '玄鸟',
       subtitle: '天命玄鸟 · 降而生商',
       art: 11,
@@ -441,7 +467,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Priority purchase over; open purchase 3 minutes after start.
     {
-      id: 12,
+      id: SALE.openPurchaseSoon,
       name: '流光绘卷',
       subtitle: '一卷流光 · 百年市井',
       art: 12,
@@ -462,7 +488,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Open purchase running.
     {
-      id: 13,
+      id: SALE.openPurchase,
       name: '白昼星图',
       subtitle: '白天也看得见的星',
       art: 13,
@@ -484,7 +510,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Direct sale; the demo member already holds the limit.
     {
-      id: 14,
+      id: SALE.atLimit,
       name: '远山如黛',
       subtitle: '水墨山水 · 动态长卷',
       art: 14,
@@ -499,7 +525,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Direct sale; the last two units are held by other members' unpaid orders until +4 min.
     {
-      id: 15,
+      id: SALE.stockLocked,
       name: '量子花园',
       subtitle: '观测之前，花开两朵',
       art: 15,
@@ -514,7 +540,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Priority purchase window, sold out.
     {
-      id: 16,
+      id: SALE.soldOut,
       name: '霓虹纪元',
       subtitle: '赛博都市 · 第一夜',
       art: 16,
@@ -536,7 +562,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Direct sale three days away (the card shows a day figure).
     {
-      id: 17,
+      id: SALE.directInThreeDays,
       name: '长夜将明',
       subtitle: '黎明前最后一颗星',
       art: 17,
@@ -550,7 +576,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Ended.
     {
-      id: 18,
+      id: SALE.ended,
       name: '落日熔金',
       subtitle: '暮云合璧 · 限定',
       art: 18,
@@ -565,7 +591,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // On sale with the service's own status and button texts.
     {
-      id: 19,
+      id: SALE.serviceTexts,
       name: '联名·星火',
       subtitle: '澄星坊 × 北岸Studio',
       art: 19,
@@ -581,7 +607,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // No schedule yet.
     {
-      id: 20,
+      id: SALE.noSchedule,
       name: '空白档期',
       subtitle: '敬请期待',
       art: 20,
@@ -595,7 +621,7 @@ function activities(t: number): ActivitySeed[] {
     },
     // Display-only works.
     {
-      id: 57,
+      id: SALE.displayOnly,
       name: '澄星坊·典藏纪念',
       subtitle: '品牌典藏 · 非卖品',
       art: 21,
@@ -609,7 +635,7 @@ function activities(t: number): ActivitySeed[] {
       generate: [t - 10 * D, t + 30 * D],
     },
     {
-      id: 58,
+      id: SALE.displayOnlyToo,
       name: '开馆纪念徽章',
       subtitle: '首批会员限定',
       art: 22,
@@ -926,7 +952,7 @@ export function seed(ctx: Ctx): void {
     // A cancelled order and one waiting for payment.
     insertOrder.run(
       1,
-      13,
+      SALE.openPurchase,
       3,
       1,
       '45.00',
@@ -941,23 +967,23 @@ export function seed(ctx: Ctx): void {
       t - 3 * H + 2 * M,
       'member',
     )
-    unpaidOrder(1, 3, '39.90', t - 40 * 1000)
+    unpaidOrder(1, SALE.directOnSale, '39.90', t - 40 * 1000)
     // Other members hold the last two units of activity 15 until four minutes after start.
-    unpaidOrder(4, 15, '299.00', t - M)
-    unpaidOrder(5, 15, '299.00', t - M)
+    unpaidOrder(4, SALE.stockLocked, '299.00', t - M)
+    unpaidOrder(5, SALE.stockLocked, '299.00', t - M)
 
     db.prepare('INSERT INTO likes (activity_id, member_id, created_at) VALUES (?, ?, ?)').run(
-      9,
+      SALE.priorityOpen,
       1,
       t - 2 * D,
     )
     db.prepare('INSERT INTO likes (activity_id, member_id, created_at) VALUES (?, ?, ?)').run(
-      4,
+      SALE.reservationOpen,
       1,
       t - D,
     )
     db.prepare('INSERT INTO likes (activity_id, member_id, created_at) VALUES (?, ?, ?)').run(
-      19,
+      SALE.serviceTexts,
       1,
       t - 3 * H,
     )

@@ -3,6 +3,7 @@ import { DAY, MINUTE, START, startGateway } from './harness.js'
 import type { Gateway } from './harness.js'
 import { stageOf } from './saleStage.js'
 import type { ActivityAnswer } from './saleStage.js'
+import { SALE } from '../src/seed.js'
 
 interface PageData<T> {
   records: T[]
@@ -308,7 +309,9 @@ describe('site and payment page', () => {
   })
 
   it('keeps the seed laid around the clock at start', async () => {
-    const a = (await gw.api<ActivityAnswer>('GET', '/member/activities/noAuth/17')).data
+    const a = (
+      await gw.api<ActivityAnswer>('GET', `/member/activities/noAuth/${SALE.directInThreeDays}`)
+    ).data
     expect(stageOf(a, START + 3 * DAY - 1000)).toBe('PRE_SECKILL_COUNTDOWN')
   })
 })

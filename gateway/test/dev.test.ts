@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { MINUTE, START, startGateway } from './harness.js'
 import type { Gateway } from './harness.js'
+import { SALE } from '../src/seed.js'
 
 let gw: Gateway
 
@@ -47,13 +48,14 @@ describe('faults', () => {
     ],
   ])('%s answers as configured, once', async (kind, extra, status, check) => {
     await fault({ pattern: '^/member/activities/noAuth/\\d+$', kind, once: true, ...extra })
-    const answer = await gw.call('GET', '/member/activities/noAuth/1')
+    const answer = await gw.call('GET', `/member/activities/noAuth/${SALE.directSoon}`)
     expect(answer.status).toBe(status)
     expect(check(answer.body)).toBe(true)
     expect(Date.parse(answer.headers.get('date') ?? '')).toBe(START)
-    expect((await gw.call<{ code: number }>('GET', '/member/activities/noAuth/1')).body.code).toBe(
-      0,
-    )
+    expect(
+      (await gw.call<{ code: number }>('GET', `/member/activities/noAuth/${SALE.directSoon}`)).body
+        .code,
+    ).toBe(0)
   })
 
   it('omits the Date header while a noDate fault stands, until cleared', async () => {
@@ -135,7 +137,7 @@ describe('request log and reset', () => {
     ).toBe('星河旅人')
     const first = await gw.api<{ schedules: { scheduleKey: string; startTime: string }[] }>(
       'GET',
-      '/member/activities/noAuth/1',
+      `/member/activities/noAuth/${SALE.directSoon}`,
     )
     expect(first.data.schedules[0].startTime).toBe('2026-03-10 10:11:30')
     await gw.api('POST', '/__dev/clock', { body: { fixedAt: START } })
@@ -202,5 +204,99 @@ describe('error answers', () => {
     const text = await response.text()
     expect(JSON.parse(text)).toMatchObject({ code: 1, msg: '请求格式错误' })
     expect(text).not.toContain('at ')
+  })
+})
+
+describe('release list and contact list controls', () => {
+  afterEach(async () => {
+    await gw.api('POST', '/__dev/reset')
+  })
+
+  const releases = async () =>
+    (
+      await gw.api<{ version: string; isCurrent: boolean; updateType: number; wgtUrl: string }[]>(
+        'POST',
+        '/member/appversion/list',
+        { body: { adChannel: 'dev', platform: 'android' } },
+      )
+    ).data
+
+  it('replaces the releases: cleared, then added ones with the newest as current', async () => {
+    await gw.api('DELETE', '/__dev/appversion')
+    expect(await releases()).toEqual([])
+    await gw.api('POST', '/__dev/appversion', { body: { version: '1.0.4' } })
+    await gw.api('POST', '/__dev/appversion', {
+      body: {
+        version: '1.0.5',
+        isCurrent: true,
+        updateType: 2,
+        wgtUrl: '/site/static/wgt/app-1.0.5.wgt',
+      },
+    })
+    const list = await releases()
+    expect(list.map((entry) => [entry.version, entry.isCurrent, entry.updateType])).toEqual([
+      ['1.0.5', true, 2],
+      ['1.0.4', false, 0],
+    ])
+    const download = await fetch(list[0].wgtUrl)
+    expect(download.status).toBe(200)
+    expect(download.headers.get('content-type')).toBe('application/octet-stream')
+    expect(
+      Buffer.from(await download.arrayBuffer())
+        .subarray(0, 2)
+        .toString(),
+    ).toBe('PK')
+  })
+
+  it('stands in any list for the contact file until deleted or reset', async () => {
+    const contact = () =>
+      gw.call<{ label: string }[]>('GET', '/site/static/mock/contact.json', {
+        headers: { Origin: 'http://localhost:4999' },
+      })
+    await gw.api('PUT', '/__dev/contact', { body: [{ label: 'Q群', text: '一群', copyText: '1' }] })
+    const replaced = await contact()
+    expect(replaced.body).toEqual([{ label: 'Q群', text: '一群', copyText: '1' }])
+    expect(replaced.headers.get('access-control-allow-origin')).toBe('*')
+    expect((await gw.api('PUT', '/__dev/contact', { body: { label: 'x' } })).code).toBe(1)
+    await gw.api('DELETE', '/__dev/contact')
+    expect((await contact()).body).toHaveLength(5)
+    await gw.api('PUT', '/__dev/contact', { body: [] })
+    await gw.api('POST', '/__dev/reset')
+    expect((await contact()).body).toHaveLength(5)
+  })
+})
+
+describe('collections control', () => {
+  it('adds items to a cabinet, newest first in its pages, private or minting as asked', async () => {
+    const token = await gw.signIn('13800000004')
+    const page = (records: unknown[] = []) =>
+      gw.api<{
+        records: { id: number; sn: number; isPrivate: number; chainUrlHash: string }[]
+        total: number
+      }>('POST', '/member/collection/page', { token, body: { current: 1, size: 10, records } })
+    expect((await page()).data.total).toBe(0)
+
+    const added = await gw.api<number[]>('POST', '/__dev/collections', {
+      body: { memberId: 4, count: 12 },
+    })
+    expect(added.data).toHaveLength(12)
+    await gw.api('POST', '/__dev/collections', {
+      body: { memberId: 4, count: 1, isPrivate: true, minting: true },
+    })
+
+    const first = await page()
+    expect(first.data.total).toBe(13)
+    expect(first.data.records).toHaveLength(10)
+    expect(first.data.records[0]).toMatchObject({ isPrivate: 1, chainUrlHash: '' })
+    expect(first.data.records[1].chainUrlHash).toMatch(/^0x[0-9a-f]{64}$/)
+    expect((await page([{ isPrivate: 1 }])).data.total).toBe(1)
+  })
+
+  it.each([
+    [{ memberId: 999, count: 1 }],
+    [{ memberId: 1, count: 0 }],
+    [{ memberId: 1, count: 1, artId: 5 }],
+  ])('refuses %j', async (body) => {
+    expect((await gw.api('POST', '/__dev/collections', { body })).code).toBe(1)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MINUTE, START, startGateway } from './harness.js'
 import type { Gateway } from './harness.js'
+import { SALE } from '../src/seed.js'
 
 let gw: Gateway
 let token: string
@@ -71,7 +72,7 @@ describe('order windows', () => {
 
   it('keeps priority purchase to draw winners', async () => {
     const other = await gw.signIn('13800000008')
-    expect(await create('payOrder', 9, 1, other)).toMatchObject({
+    expect(await create('payOrder', SALE.priorityOpen, 1, other)).toMatchObject({
       code: 1,
       msg: '您未中签，暂无优先购买资格',
     })
@@ -96,8 +97,8 @@ describe('order windows', () => {
       },
     )
     // The app sends an unverified member to verification after creating the order; it waits unpaid.
-    const order = await create('payOrder/anySave', 13, 1, signIn.body.access_token)
-    expect(order.data).toMatchObject({ isPay: 0, activitiesId: 13 })
+    const order = await create('payOrder/anySave', SALE.openPurchase, 1, signIn.body.access_token)
+    expect(order.data).toMatchObject({ isPay: 0, activitiesId: SALE.openPurchase })
     expect((await pay(order.data.id, signIn.body.access_token)).msg).toBe('请先完成实名认证')
   })
 
@@ -126,28 +127,33 @@ describe('order windows', () => {
 describe('holding and expiry', () => {
   it('holds units while unpaid and releases them five minutes after createTime', async () => {
     // Activity 15: 10 units, 8 sold, 2 held by other members since one minute before start.
-    expect((await activity(15)).data.hasQuantity).toBe(0)
+    expect((await activity(SALE.stockLocked)).data.hasQuantity).toBe(0)
     gw.clock.setFixed(START + 4 * MINUTE)
-    expect((await activity(15)).data.hasQuantity).toBe(0)
+    expect((await activity(SALE.stockLocked)).data.hasQuantity).toBe(0)
     gw.clock.setFixed(START + 4 * MINUTE + 1)
-    expect((await activity(15)).data.hasQuantity).toBe(1)
+    expect((await activity(SALE.stockLocked)).data.hasQuantity).toBe(1)
 
-    const order = await create('payOrder/anySave', 15)
+    const order = await create('payOrder/anySave', SALE.stockLocked)
     expect(order.code).toBe(0)
-    expect((await activity(15)).data.hasQuantity).toBe(1)
-    const second = await create('payOrder/anySave', 15, 1, await gw.signIn('13800000007'))
+    expect((await activity(SALE.stockLocked)).data.hasQuantity).toBe(1)
+    const second = await create(
+      'payOrder/anySave',
+      SALE.stockLocked,
+      1,
+      await gw.signIn('13800000007'),
+    )
     expect(second.code).toBe(0)
-    expect((await activity(15)).data.hasQuantity).toBe(0)
+    expect((await activity(SALE.stockLocked)).data.hasQuantity).toBe(0)
 
     gw.clock.setFixed(START + 9 * MINUTE + 2)
     const expired = await gw.api<Order>('GET', `/member/payOrder/${order.data.id}`, { token })
     expect(expired.data.isPay).toBe(-1)
-    expect((await activity(15)).data.hasQuantity).toBe(1)
+    expect((await activity(SALE.stockLocked)).data.hasQuantity).toBe(1)
     expect((await pay(order.data.id)).msg).toBe('订单已超时关闭')
   })
 
   it('lets the member cancel an unpaid order once', async () => {
-    const order = await create('payOrder/anySave', 13)
+    const order = await create('payOrder/anySave', SALE.openPurchase)
     expect(
       await gw.api('POST', '/member/payOrder/cancel', { token, body: { id: order.data.id } }),
     ).toMatchObject({ code: 0, msg: '订单取消成功' })
@@ -168,7 +174,7 @@ describe('holding and expiry', () => {
 
 describe('payment and minting', () => {
   it('pays inside the window, mints some seconds later and fills the cabinet', async () => {
-    const order = await create('payOrder/anySave', 13, 2)
+    const order = await create('payOrder/anySave', SALE.openPurchase, 2)
     gw.clock.setFixed(START + 5 * MINUTE)
     const paid = await pay(order.data.id)
     expect(paid.data).toMatchObject({
@@ -179,7 +185,10 @@ describe('payment and minting', () => {
     expect(paid.data.orderNo).toMatch(/^CX20260310\d{10}$/)
     expect(paid.data.outTradeNo).toMatch(/^4200\d{24}$/)
     expect((await pay(order.data.id)).msg).toBe('订单已支付')
-    expect((await activity(13)).data).toMatchObject({ payQuantity: 122, ownerAmount: 2 })
+    expect((await activity(SALE.openPurchase)).data).toMatchObject({
+      payQuantity: 122,
+      ownerAmount: 2,
+    })
 
     const cabinet = async () =>
       (
@@ -208,10 +217,10 @@ describe('payment and minting', () => {
   })
 
   it('pays at the last instant of the five-minute window and refuses after it', async () => {
-    const order = await create('payOrder/anySave', 13)
+    const order = await create('payOrder/anySave', SALE.openPurchase)
     gw.clock.setFixed(START + 5 * MINUTE)
     expect((await pay(order.data.id)).code).toBe(0)
-    const late = await create('payOrder/anySave', 13)
+    const late = await create('payOrder/anySave', SALE.openPurchase)
     gw.clock.setFixed(START + 10 * MINUTE + 1)
     expect((await pay(late.data.id)).msg).toBe('订单已超时关闭')
     expect(
@@ -220,17 +229,17 @@ describe('payment and minting', () => {
   })
 
   it('resumes an unpaid order when its id is sent again', async () => {
-    const order = await create('payOrder/anySave', 13)
+    const order = await create('payOrder/anySave', SALE.openPurchase)
     const again = await gw.api<Order>('POST', '/member/payOrder/anySave', {
       token,
-      body: { activitiesId: 13, quantity: 1, orderId: order.data.id },
+      body: { activitiesId: SALE.openPurchase, quantity: 1, orderId: order.data.id },
     })
     expect(again.data.id).toBe(order.data.id)
     expect(
       (
         await gw.api('POST', '/member/payOrder/anySave', {
           token,
-          body: { activitiesId: 13, quantity: 1, orderId: 99999 },
+          body: { activitiesId: SALE.openPurchase, quantity: 1, orderId: 99999 },
         })
       ).msg,
     ).toBe('订单不存在')
@@ -244,7 +253,7 @@ describe('order list', () => {
     [1, 5],
     [-1, 1],
   ])('filters isPay %s to %i orders, newest first', async (isPay, total) => {
-    await create('payOrder/anySave', 13)
+    await create('payOrder/anySave', SALE.openPurchase)
     const answer = await gw.api<{ records: Order[]; total: number; pages: number }>(
       'POST',
       '/member/payOrder/page',
@@ -278,7 +287,7 @@ describe('order list', () => {
   })
 
   it("never shows another member's order", async () => {
-    const order = await create('payOrder/anySave', 13)
+    const order = await create('payOrder/anySave', SALE.openPurchase)
     const other = await gw.signIn('13800000004')
     expect((await gw.api('GET', `/member/payOrder/${order.data.id}`, { token: other })).msg).toBe(
       '订单不存在',

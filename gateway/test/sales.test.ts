@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { drawTicket } from '../src/activities.js'
-import { DEMO } from '../src/seed.js'
+import { DEMO, SALE } from '../src/seed.js'
 import { DAY, MINUTE, START, startGateway } from './harness.js'
 import type { Gateway } from './harness.js'
 
@@ -28,7 +28,7 @@ const reserve = (id: number, t = token) =>
 describe('reservation', () => {
   it('is taken once per member inside the reservation window', async () => {
     expect(await reserve(4)).toMatchObject({ code: 0, msg: '预约成功' })
-    expect((await activity(4)).data.isAppointment).toBe(1)
+    expect((await activity(SALE.reservationOpen)).data.isAppointment).toBe(1)
     expect(await reserve(4)).toMatchObject({ code: 1, msg: '您已预约过该活动' })
   })
 
@@ -61,9 +61,13 @@ describe('reservation', () => {
       code: 1,
       msg: '请先完成实名认证',
     })
-    expect((await gw.api('POST', '/member/appointment', { body: { activitiesId: 4 } })).code).toBe(
-      1,
-    )
+    expect(
+      (
+        await gw.api('POST', '/member/appointment', {
+          body: { activitiesId: SALE.reservationOpen },
+        })
+      ).code,
+    ).toBe(1)
   })
 })
 
@@ -76,20 +80,25 @@ describe('draw', () => {
       expect(
         (
           await gw.api('POST', '/api/assist', {
-            body: { activitiesId: 4, memberId: 1, helperKey: key, helperName: '好友' },
+            body: {
+              activitiesId: SALE.reservationOpen,
+              memberId: 1,
+              helperKey: key,
+              helperName: '好友',
+            },
           })
         ).code,
       ).toBe(0)
     }
     gw.clock.setFixed(START + DAY + 5 * MINUTE - 1000)
-    expect((await activity(4, demo)).data.isDrawWin).toBe(0)
+    expect((await activity(SALE.reservationOpen, demo)).data.isDrawWin).toBe(0)
     gw.clock.setFixed(START + DAY + 5 * MINUTE)
     // 5 (3 helps) and 1 (2 helps) win; the last place goes to the lower ticket of 4 (1 help).
-    expect((await activity(4, demo)).data.isDrawWin).toBe(1)
+    expect((await activity(SALE.reservationOpen, demo)).data.isDrawWin).toBe(1)
     const winners = await Promise.all(
       [3, 4, 5, 7].map(async (id) => {
         const t = await gw.signIn(`1380000000${id}`)
-        return [id, (await activity(4, t)).data.isDrawWin] as const
+        return [id, (await activity(SALE.reservationOpen, t)).data.isDrawWin] as const
       }),
     )
     expect(Object.fromEntries(winners)).toEqual({ 3: 0, 4: 1, 5: 1, 7: 0 })
@@ -103,7 +112,8 @@ describe('draw', () => {
     const expected = [...tied].sort((a, b) => (drawTicket(4, a) < drawTicket(4, b) ? -1 : 1))[0]
     const results = await Promise.all(
       tied.map(
-        async (id) => (await activity(4, await gw.signIn(`1380000000${id}`))).data.isDrawWin,
+        async (id) =>
+          (await activity(SALE.reservationOpen, await gw.signIn(`1380000000${id}`))).data.isDrawWin,
       ),
     )
     expect(results).toEqual(tied.map((id) => (id === expected ? 1 : 0)))
@@ -118,7 +128,7 @@ describe('draw', () => {
   it('closes helps once the draw has begun', async () => {
     gw.clock.setFixed(START + 5 * MINUTE)
     const answer = await gw.api('POST', '/api/assist', {
-      body: { activitiesId: 5, memberId: 1, helperKey: 'late-helper-1' },
+      body: { activitiesId: SALE.reservedClosingSoon, memberId: 1, helperKey: 'late-helper-1' },
     })
     expect(answer).toMatchObject({ code: 1, msg: '抽签已开始，助力通道已关闭' })
   })
@@ -128,26 +138,38 @@ describe('friend helps', () => {
   it('counts each helper once and lists them to the member only', async () => {
     const help = (helperKey: string, memberId = 1) =>
       gw.api<{ helps: number }>('POST', '/api/assist', {
-        body: { activitiesId: 5, memberId, helperKey },
+        body: { activitiesId: SALE.reservedClosingSoon, memberId, helperKey },
       })
     expect((await help('friend-key-0001')).data.helps).toBe(3)
     expect((await help('friend-key-0001')).msg).toBe('您已为好友助力过了')
     expect((await help('friend-key-0002', 2)).msg).toBe('好友尚未预约该活动')
     expect((await help('bad key')).msg).toBe('助力参数错误')
     expect(
-      (await gw.api<unknown[]>('GET', '/member/appointment/getHelp/5/1', { token })).data,
+      (
+        await gw.api<unknown[]>(
+          'GET',
+          `/member/appointment/getHelp/${SALE.reservedClosingSoon}/1`,
+          { token },
+        )
+      ).data,
     ).toHaveLength(3)
-    expect((await gw.api('GET', '/member/appointment/getHelp/5/3', { token })).code).toBe(1)
+    expect(
+      (await gw.api('GET', `/member/appointment/getHelp/${SALE.reservedClosingSoon}/3`, { token }))
+        .code,
+    ).toBe(1)
   })
 })
 
 describe('likes', () => {
   it('likes and unlikes, with likeQuantity following', async () => {
-    const before = (await activity(1)).data
+    const before = (await activity(SALE.directSoon)).data
     expect(
-      await gw.api('POST', '/member/activitiesLike', { token, body: { activitiesId: 1, type: 1 } }),
+      await gw.api('POST', '/member/activitiesLike', {
+        token,
+        body: { activitiesId: SALE.directSoon, type: 1 },
+      }),
     ).toMatchObject({ code: 0 })
-    expect((await activity(1)).data).toMatchObject({
+    expect((await activity(SALE.directSoon)).data).toMatchObject({
       isLike: 1,
       likeQuantity: before.likeQuantity + 1,
     })
@@ -155,7 +177,7 @@ describe('likes', () => {
       (
         await gw.api('POST', '/member/activitiesLike', {
           token,
-          body: { activitiesId: 1, type: 1 },
+          body: { activitiesId: SALE.directSoon, type: 1 },
         })
       ).code,
     ).toBe(1)
@@ -170,14 +192,20 @@ describe('likes', () => {
     expect(likes.data.records[0].id).toBe(1)
     expect(likes.data.total).toBe(4)
     expect(
-      await gw.api('POST', '/member/activitiesLike', { token, body: { activitiesId: 1, type: 0 } }),
+      await gw.api('POST', '/member/activitiesLike', {
+        token,
+        body: { activitiesId: SALE.directSoon, type: 0 },
+      }),
     ).toMatchObject({ code: 0 })
-    expect((await activity(1)).data).toMatchObject({ isLike: 0, likeQuantity: before.likeQuantity })
+    expect((await activity(SALE.directSoon)).data).toMatchObject({
+      isLike: 0,
+      likeQuantity: before.likeQuantity,
+    })
     expect(
       (
         await gw.api('POST', '/member/activitiesLike', {
           token,
-          body: { activitiesId: 1, type: 0 },
+          body: { activitiesId: SALE.directSoon, type: 0 },
         })
       ).code,
     ).toBe(1)
@@ -185,7 +213,7 @@ describe('likes', () => {
       (
         await gw.api('POST', '/member/activitiesLike', {
           token,
-          body: { activitiesId: 1, type: 5 },
+          body: { activitiesId: SALE.directSoon, type: 5 },
         })
       ).code,
     ).toBe(1)

@@ -26,6 +26,7 @@ const settings: NativePackageSettings = {
   versionCode: 100,
   urlScheme: 'quorvix',
   messagingScheme: 'wx-dev-app',
+  pushChannelId: 'messages',
   orientation: 'portrait',
   android: {
     minSdkVersion: 21,

@@ -9,6 +9,8 @@ export interface NativePackageSettings {
   urlScheme: string
   /** Extra URL scheme the messaging platform answers on ('' for none). */
   messagingScheme: string
+  /** Android channel incoming push messages are shown in. */
+  pushChannelId: string
   orientation: 'portrait'
   android: {
     minSdkVersion: number
@@ -40,6 +42,8 @@ export type NativeFileTexts = Record<NativeFile, string>
 const linksStart = '<!-- package settings: links -->'
 const linksEnd = '<!-- /package settings: links -->'
 const permissionsStart = '<!-- Permissions -->'
+const pushStart = '<!-- package settings: push -->'
+const pushEnd = '<!-- /package settings: push -->'
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;')
@@ -82,6 +86,21 @@ export function androidManifest(xml: string, settings: NativePackageSettings): s
         /(\n\s*<\/activity>)/,
         `\n\n            ${links}$1`,
         'the end of the main activity',
+      )
+
+  const push = `${pushStart}
+        <meta-data
+            android:name="com.google.firebase.messaging.default_notification_channel_id"
+            android:value="${escapeXml(settings.pushChannelId)}" />
+        ${pushEnd}`
+  const existingPush = new RegExp(`${pushStart}[\\s\\S]*?${pushEnd}`)
+  out = existingPush.test(out)
+    ? out.replace(existingPush, push)
+    : replaceOnce(
+        out,
+        /(\n\s*<\/application>)/,
+        `\n\n        ${push}$1`,
+        'the end of the application',
       )
 
   const uses = [

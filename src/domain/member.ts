@@ -36,3 +36,19 @@ export interface TokenResponse {
   refresh_token?: string
   user_info?: TokenUserInfo
 }
+
+/**
+ * How a member is named: the nickname, else the mobile number with its 4th to 7th
+ * characters masked ("138****8000"), else "".
+ */
+export function displayName(
+  member: Pick<MemberInfo, 'nickname' | 'mobile'> | null | undefined,
+): string {
+  if (!member) return ''
+  const nickname = member.nickname
+  if (typeof nickname === 'string' && nickname !== '') return nickname
+  const mobile: unknown = member.mobile
+  const text =
+    typeof mobile === 'string' ? mobile : typeof mobile === 'number' ? String(mobile) : ''
+  return Array.from(text, (char, index) => (index >= 3 && index <= 6 ? '*' : char)).join('')
+}

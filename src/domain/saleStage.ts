@@ -6,6 +6,7 @@ import type {
   TimedScheduleEntry,
 } from './activity'
 import { parseDateTime } from './dateTime'
+import { asNumber, flagIs, isSet } from './flags'
 import { buildScheduleMap, scheduleEntry } from './schedule'
 
 // Times: null means "no time", and every comparison with it is false.
@@ -22,15 +23,6 @@ function within(now: Time, entry: TimedScheduleEntry | undefined): boolean {
   return entry.start <= now && now <= entry.end
 }
 
-const numericText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/
-
-/** A number, or numeric text read as its number; anything else is not a number. */
-function asNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && numericText.test(value.trim())) return Number(value.trim())
-  return null
-}
-
 /** A quantity for order comparisons: null counts as 0, absent or junk compares false. */
 function quantity(value: unknown): number | null {
   return value === null ? 0 : asNumber(value)
@@ -44,14 +36,6 @@ function sameStock(a: unknown, b: unknown): boolean {
   const x = asNumber(a)
   const y = asNumber(b)
   return x !== null && y !== null && x === y
-}
-
-function isSet(flag: unknown): boolean {
-  return flag === true || asNumber(flag) === 1
-}
-function equals(flag: unknown, value: 0 | 1): boolean {
-  if (typeof flag === 'boolean') return Number(flag) === value
-  return asNumber(flag) === value
 }
 
 function buttonText(map: ScheduleMap, key: string | null): string {
@@ -81,7 +65,7 @@ function deriveStage(record: Record<string, unknown>, map: ScheduleMap, now: Tim
     return { stage: 'MAX_PURCHASE_LIMITION', textFrom: 'GENERATE' }
   }
   if (appointment) {
-    if (sameTime(appointment.start, appointment.end) && equals(record.isAppointment, 0)) {
+    if (sameTime(appointment.start, appointment.end) && flagIs(record.isAppointment, 0)) {
       return { stage: 'APPOINTMENT_NO_QUALIFICATION', textFrom: null }
     }
     if (lt(now, appointment.start))
@@ -93,7 +77,7 @@ function deriveStage(record: Record<string, unknown>, map: ScheduleMap, now: Tim
     }
   }
   if (sameStock(record.payQuantity, record.circulation)) {
-    return { stage: 'OUTOF_STOCK', textFrom: equals(record.isSeckill, 0) ? 'ORDER' : 'ANYORDER' }
+    return { stage: 'OUTOF_STOCK', textFrom: flagIs(record.isSeckill, 0) ? 'ORDER' : 'ANYORDER' }
   }
   if (!hasQuantity && within(now, anyOrder))
     return { stage: 'SOMEONE_LOCK_STOCK', textFrom: 'ANYORDER' }
@@ -104,7 +88,7 @@ function deriveStage(record: Record<string, unknown>, map: ScheduleMap, now: Tim
   if (within(now, draw)) return { stage: 'DRAW', textFrom: 'DRAW' }
   if (
     !isSet(record.isDrawWin) &&
-    equals(record.isSeckill, 0) &&
+    flagIs(record.isSeckill, 0) &&
     appointment &&
     sameTime(appointment.start, appointment.end) &&
     anyOrder &&
@@ -114,7 +98,7 @@ function deriveStage(record: Record<string, unknown>, map: ScheduleMap, now: Tim
   }
   if (order && lt(now, order.start)) return { stage: 'PRE_ORDER_COUNTDOWN', textFrom: 'PUBLISH' }
   if (within(now, order)) return { stage: 'ORDER', textFrom: 'ORDER' }
-  if (equals(record.isSeckill, 1)) {
+  if (flagIs(record.isSeckill, 1)) {
     if (anyOrder && lt(now, anyOrder.start))
       return { stage: 'PRE_SECKILL_COUNTDOWN', textFrom: 'GENERATE' }
     return { stage: 'SECKILL', textFrom: 'ANYORDER' }

@@ -7,9 +7,9 @@ import { createNavigator, setNavigator } from '@/shell/navigator'
 import { getCurrentPages } from '@/shell/pages'
 import { useShareStore } from '@/stores/share'
 import { hide, launch, show } from './launch'
-import { checkAndUpgrade } from './version'
+import { checkAndUpgrade } from './upgrade'
 
-vi.mock('./version', () => ({ checkAndUpgrade: vi.fn() }))
+vi.mock('./upgrade', () => ({ checkAndUpgrade: vi.fn() }))
 
 let device: FakePlatform
 let finishVersionCheck: () => void

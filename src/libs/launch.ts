@@ -6,7 +6,7 @@ import { useShareStore } from '@/stores/share'
 import { openLaunchArguments } from './launchArguments'
 import { registerPush } from './push'
 import { remoteLog } from './remoteLog'
-import { checkAndUpgrade } from './version'
+import { checkAndUpgrade } from './upgrade'
 
 const source = 'libs/launch'
 

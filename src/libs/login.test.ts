@@ -5,8 +5,6 @@ import type { HttpOutcome, HttpRequest } from '@/platform/types'
 import { settings } from '@/settings'
 import { registerMember, requestToken, sendSmsCode } from './login'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
-vi.mock('@/shell/pages', () => ({ getCurrentPages: vi.fn(() => []) }))
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
 vi.mock('@/libs/remoteLog', () => ({ remoteLog: vi.fn() }))
 

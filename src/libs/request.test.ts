@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
-import { settings } from '@/settings'
 import { apiBaseUrl, request, serverTime } from './request'
 
 let device: FakePlatform
@@ -16,41 +15,19 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-/** happy-dom's own control of the page address. */
-const setPageUrl = (url: string) =>
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url)
 const lastRequest = () => device.http.requests[device.http.requests.length - 1]
 
 describe('apiBaseUrl', () => {
   it.each([
-    ['localhost', '/devapi'],
-    ['localhost.lan', '/devapi'],
-    ['127.0.0.1', settings.gatewayUrl],
-    ['app.example.com', settings.gatewayUrl],
-    ['mylocalhost', settings.gatewayUrl],
-  ])('on host %s is %s', (hostname, expected) => {
-    vi.stubGlobal('location', { hostname })
-    expect(apiBaseUrl()).toBe(expected)
-  })
-
-  it('is the gateway address inside the native shell, whose pages are served from localhost', () => {
-    vi.stubGlobal('location', { hostname: 'localhost' })
-    setPlatform({ ...device, name: 'native' })
-    expect(apiBaseUrl()).toBe(settings.gatewayUrl)
-  })
-
-  it.each([
-    ['http://localhost:5173/#/pages/home/home', '/devapi/member/activities/page'],
-    ['http://192.168.1.20:4173/', `${settings.gatewayUrl}/member/activities/page`],
-  ])('opened at %s requests %s', async (pageUrl, expected) => {
-    const before = location.href
-    setPageUrl(pageUrl)
-    try {
-      await request({ method: 'POST', path: '/member/activities/page', body: {}, auth: 'member' })
-    } finally {
-      setPageUrl(before)
-    }
-    expect(lastRequest().url).toBe(expected)
+    ['a same-origin proxy', '/devapi', '/devapi/member/activities/page'],
+    ['the gateway itself', 'https://api.example', 'https://api.example/member/activities/page'],
+  ])('puts every path below the base the platform reports: %s', async (_label, base, url) => {
+    device = createFakePlatform({ apiBaseUrl: base })
+    device.http.respond(() => answer({ code: 0, msg: '', data: null }))
+    setPlatform(device)
+    expect(apiBaseUrl()).toBe(base)
+    await request({ method: 'POST', path: '/member/activities/page', body: {}, auth: 'member' })
+    expect(lastRequest().url).toBe(url)
   })
 })
 

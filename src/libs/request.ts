@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { HttpMethod } from '@/platform/types'
 import { appConfig } from '@/routes'
-import { settings, type OAuthClient } from '@/settings'
+import type { OAuthClient } from '@/settings'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'
 
@@ -39,20 +39,9 @@ export interface NoAnswer {
 
 export type RequestOutcome = ServiceAnswer | NoAnswer
 
-
-// The native shell may serve its pages from "localhost" too; there is no proxy behind it.
-function runsInBrowser(): boolean {
-  try {
-    return usePlatform().name !== 'native'
-  } catch {
-    return true
-  }
-}
-
-/** "/devapi" in a development browser on localhost (proxied), else the gateway address. */
+/** Base of every request URL: the address the platform reaches the API gateway at. */
 export function apiBaseUrl(): string {
-  const host = typeof location === 'undefined' ? '' : location.hostname
-  return host.startsWith('localhost') && runsInBrowser() ? '/devapi' : settings.gatewayUrl
+  return usePlatform().http.apiBaseUrl
 }
 
 /** The stored `token` text unchanged; "" when signed out. */

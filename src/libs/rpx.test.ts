@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { rpx, useRpx } from './rpx'
+import { cssRpx, rpx, rpxStyle, useRpx } from './rpx'
 
 function deviceWithWidth(width: number) {
   const platform = createFakePlatform()
@@ -41,5 +41,25 @@ describe('rpx', () => {
     device.resize(1500)
     window.dispatchEvent(new Event('resize'))
     expect(converter.width.value).toBe(750)
+  })
+})
+
+describe('cssRpx', () => {
+  it.each([
+    ['24rpx', 'calc(24 * 100vw / 750)'],
+    ['-6.5rpx', 'calc(-6.5 * 100vw / 750)'],
+    ['0 30rpx', '0 calc(30 * 100vw / 750)'],
+    ['-6.225rem', '-6.225rem'],
+    ['#8B8B8B', '#8B8B8B'],
+  ])('%s → %s', (value, css) => {
+    expect(cssRpx(value)).toBe(css)
+  })
+
+  it('converts only the text values of a style record', () => {
+    expect(rpxStyle({ fontSize: '24rpx', opacity: 0.5, color: '#fff' })).toEqual({
+      fontSize: 'calc(24 * 100vw / 750)',
+      opacity: 0.5,
+      color: '#fff',
+    })
   })
 })

@@ -31,3 +31,23 @@ export function useRpx(): { width: Ref<number>; rpx: (value: number) => number }
   }
   return { width, rpx: (value: number) => rpx(value, width.value) }
 }
+
+const rpxLength = /(-?\d*\.?\d+)rpx\b/g
+
+/** A CSS value with its rpx lengths turned into fractions of the window width ("24rpx" → calc(...)). */
+export function cssRpx(value: string): string {
+  return value.replace(
+    rpxLength,
+    (_match, figure: string) => `calc(${figure} * 100vw / ${RPX_SCREEN})`,
+  )
+}
+
+/** A style record whose text values may hold rpx lengths, ready for a `:style` binding. */
+export function rpxStyle(
+  style: Record<string, string | number> = {},
+): Record<string, string | number> {
+  const result: Record<string, string | number> = {}
+  for (const [name, value] of Object.entries(style))
+    result[name] = typeof value === 'string' ? cssRpx(value) : value
+  return result
+}

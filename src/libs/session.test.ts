@@ -4,16 +4,14 @@ import { answer, createFakePlatform, transportFailure, type FakePlatform } from 
 import type { TokenResponse } from '@/domain/member'
 import { remoteLog } from '@/libs/remoteLog'
 import { toast } from '@/libs/toast'
-import { navigate } from '@/shell/navigate'
-import { getCurrentPages } from '@/shell/pages'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import { bindPushClientId, isSessionExpired, logout, redirectToLogin, saveSession } from './session'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
-vi.mock('@/shell/pages', () => ({ getCurrentPages: vi.fn(() => []) }))
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
 vi.mock('@/libs/remoteLog', () => ({ remoteLog: vi.fn() }))
 
 let device: FakePlatform
+let nav: TestNavigator
 
 const stored = (key: string): unknown => {
   const raw = device.storageMap.get(key)
@@ -38,10 +36,11 @@ beforeEach(() => {
   setPlatform(device)
   device.http.respond(() => answer({ code: 0, msg: '', data: null }))
   vi.clearAllMocks()
-  vi.mocked(getCurrentPages).mockReturnValue([])
+  nav = installTestNavigator()
 })
 
 afterEach(() => {
+  nav.stop()
   vi.useRealTimers()
 })
 
@@ -148,10 +147,8 @@ describe('isSessionExpired', () => {
 
 describe('redirectToLogin', () => {
   beforeEach(() => {
-    vi.mocked(getCurrentPages).mockReturnValue([
-      { route: 'pages/home/home', query: {} },
-      { route: 'pages/shopdetail/shopdetail', query: { id: '7' } },
-    ])
+    nav.stop()
+    nav = installTestNavigator('/pages/shopdetail/shopdetail?id=7')
   })
 
   it.each([
@@ -169,7 +166,7 @@ describe('redirectToLogin', () => {
     ['a page path', '/pages/home/home', '/pages/login/login?from=/pages/home/home'],
   ])('with %s', (_name, target, url) => {
     redirectToLogin(target)
-    expect(navigate).toHaveBeenCalledExactlyOnceWith('redirect', url)
+    expect(nav.urls()).toEqual(['/pages/home/home', url])
   })
 })
 
@@ -183,7 +180,8 @@ describe('logout', () => {
       hasCanceltime: 5,
       phoneNumber: '138',
     })
-    vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/setting/setting', query: {} }])
+    nav.stop()
+    nav = installTestNavigator('/pages/setting/setting')
   })
 
   it('tells the service with the token read before clearing and keeps only cid', () => {
@@ -198,7 +196,7 @@ describe('logout', () => {
     ])
     expect([...device.storageMap.keys()]).toEqual(['cid'])
     expect(stored('cid')).toBe('cid-1')
-    expect(navigate).toHaveBeenCalledExactlyOnceWith('switchTab', 'home')
+    expect(nav.urls()).toEqual(['/pages/home/home'])
   })
 
   it('leaves storage empty when there was no cid', () => {
@@ -212,22 +210,19 @@ describe('logout', () => {
     logout({ relogin: true, backUrl: '/pages/home/home' })
     vi.advanceTimersByTime(299)
     expect(toast).not.toHaveBeenCalled()
-    expect(navigate).not.toHaveBeenCalled()
+    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/setting/setting'])
     vi.advanceTimersByTime(1)
     expect(toast).toHaveBeenCalledExactlyOnceWith('请重新登录')
-    expect(navigate).toHaveBeenCalledExactlyOnceWith(
-      'redirect',
-      '/pages/login/login?from=/pages/home/home',
-    )
+    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/login/login?from=/pages/home/home'])
   })
 
   it('with relogin and no backUrl returns to the top page', () => {
     vi.useFakeTimers()
     logout({ relogin: true })
     vi.advanceTimersByTime(300)
-    expect(navigate).toHaveBeenCalledWith(
-      'redirect',
+    expect(nav.urls()).toEqual([
+      '/pages/home/home',
       `/pages/login/login?from=${encodeURIComponent('/pages/setting/setting')}`,
-    )
+    ])
   })
 })

@@ -61,6 +61,11 @@ export interface DownloadAnswer {
 export type DownloadOutcome = DownloadAnswer | HttpFailure
 
 export interface HttpService {
+  /**
+   * Where requests to the API gateway go from this device, without trailing "/": the gateway
+   * address, or the path of a same-origin proxy in front of it.
+   */
+  readonly apiBaseUrl: string
   request(request: HttpRequest): Promise<HttpOutcome>
   download(url: string, options?: { timeoutMs?: number }): Promise<DownloadOutcome>
 }
@@ -209,9 +214,21 @@ export type PermissionName =
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined'
 
+/** Kinds the app asks about as a list; any other text is never granted. */
+export type PermissionKind =
+  'location' | 'camera' | 'photoLibrary' | 'record' | 'push' | 'contact' | 'calendar' | 'memo'
+
+export type PermissionCheck =
+  { ok: true; granted: boolean[] } | { ok: false; code: number; message: string }
+
 export interface PermissionService {
   query(name: PermissionName): Promise<PermissionState>
   request(name: PermissionName): Promise<PermissionState>
+  /**
+   * Whether each kind is granted, in the same order. iOS reads the states without asking;
+   * Android requests them all at once, so the system may ask the member first.
+   */
+  check(kinds: readonly string[]): Promise<PermissionCheck>
   openAppSettings(): Promise<void>
 }
 
@@ -220,8 +237,16 @@ export interface PermissionService {
 export interface SubWebviewOptions {
   id: string
   url: string
+  /** px from the top of the host (of the screen without one). */
   top: number
   height: number
+  /** px, centred horizontally; the full width when absent. */
+  width?: number
+  /**
+   * The page's own view to attach to: the sub-web-view then sits above that page's content and
+   * moves with it, and goes when the page goes. Without one it is laid over the screen.
+   */
+  host?: HTMLElement | null
 }
 
 export interface WebviewService {
@@ -232,7 +257,6 @@ export interface WebviewService {
 /* ---------- The whole platform ---------- */
 
 export interface Platform {
-  readonly name: 'web' | 'native' | 'fake'
   http: HttpService
   storage: StorageService
   feedback: FeedbackService

@@ -1,7 +1,6 @@
-import { getCurrentScope, hasInjectionContext, inject, onScopeDispose, ref, type Ref } from 'vue'
+import { onScopeDispose, ref, type Ref } from 'vue'
 import {
-  pageContextKey,
-  type PageContext,
+  currentPageContext,
   type PageHook,
   type PageHookName,
   type PageQuery,
@@ -10,12 +9,8 @@ import {
 
 export type { PageQuery, PageScrollEvent }
 
-function usePageContext(): PageContext | undefined {
-  return hasInjectionContext() && getCurrentScope() ? inject(pageContextKey, undefined) : undefined
-}
-
 function register<K extends PageHookName>(name: K, hook: PageHook<K>): void {
-  const context = usePageContext()
+  const context = currentPageContext()
   if (!context) {
     console.warn('shell/lifecycle', `${name} outside a page`)
     return
@@ -55,7 +50,7 @@ export function onReachBottom(hook: () => void): void {
 
 /** The page's scroll offset, and a way to move it. */
 export function usePageScroll(): { scrollTop: Ref<number>; scrollTo: (top: number) => void } {
-  const context = usePageContext()
+  const context = currentPageContext()
   if (!context) {
     console.warn('shell/lifecycle', 'usePageScroll outside a page')
     return { scrollTop: ref(0), scrollTo: () => undefined }
@@ -68,4 +63,14 @@ export function usePageScroll(): { scrollTop: Ref<number>; scrollTo: (top: numbe
       context.scrollTop.value = top
     },
   }
+}
+
+/** The page's own view (its scroll container): what sub-web-views attach to. */
+export function usePageView(): Readonly<Ref<HTMLElement | null>> {
+  const context = currentPageContext()
+  if (!context) {
+    console.warn('shell/lifecycle', 'usePageView outside a page')
+    return ref(null)
+  }
+  return context.scroller
 }

@@ -1,4 +1,13 @@
-import { readonly, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentScope,
+  hasInjectionContext,
+  inject,
+  readonly,
+  ref,
+  shallowRef,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 
 export type PageQuery = Record<string, string>
 
@@ -42,6 +51,11 @@ export interface PageContext {
 export const REACH_BOTTOM_DISTANCE = 50
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page')
+
+/** The context of the page whose setup (or a component's within it) is running; else undefined. */
+export function currentPageContext(): PageContext | undefined {
+  return hasInjectionContext() && getCurrentScope() ? inject(pageContextKey, undefined) : undefined
+}
 
 function run<A extends unknown[]>(hooks: Set<(...args: A) => void>, ...args: A): void {
   for (const hook of [...hooks]) {

@@ -1,3 +1,4 @@
+import { activeNavigator, createNavigator, setNavigator, type Navigator } from './navigator'
 import { createPageContext, pageContextKey, type PageContext, type PageQuery } from './pageContext'
 
 export interface TestPage {
@@ -30,6 +31,41 @@ export function createTestPage(query: PageQuery = {}): TestPage {
     reachBottom() {
       context.scrolled(context.scrollTop.value, Number.POSITIVE_INFINITY)
       context.scrolled(context.scrollTop.value, 0)
+    },
+  }
+}
+
+export interface TestNavigator {
+  navigator: Navigator
+  /** Page URLs of the stack as opened, bottom first. */
+  urls(): string[]
+  /** URL of the page on top. */
+  top(): string | undefined
+  /** Page context of the page on top, for driving its lifecycle. */
+  topContext(): PageContext | undefined
+  /** Removes the navigator again. */
+  stop(): void
+}
+
+/**
+ * The app's real navigator over the real route table, started on the entry page with `urls`
+ * pushed above it. Tests that navigate check where the app went through it, so a misspelt page
+ * name opens nothing and fails the test.
+ */
+export function installTestNavigator(...urls: string[]): TestNavigator {
+  const navigator = createNavigator()
+  setNavigator(navigator)
+  navigator.start()
+  for (const url of urls) {
+    if (!navigator.push(url)) throw new Error(`test navigator: no such page ${url}`)
+  }
+  return {
+    navigator,
+    urls: () => navigator.stack.value.map((entry) => entry.url),
+    top: () => navigator.top.value?.url,
+    topContext: () => navigator.top.value?.context,
+    stop: () => {
+      if (activeNavigator() === navigator) setNavigator(null)
     },
   }
 }

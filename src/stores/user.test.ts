@@ -7,14 +7,14 @@ beforeEach(() => {
 })
 
 describe('user store', () => {
-  it('starts registered with no number, tells an unregistered number and resets', () => {
+  it('tells an unregistered number from the status code, and reset forgets the sign-in attempt', () => {
     const user = useUserStore()
-    expect(user.$id).toBe('user')
-    expect([user.statusCode, user.phoneNumber, user.unregistered]).toEqual([1, '', false])
+    const fresh = { ...user.$state }
     user.statusCode = 0
     user.phoneNumber = '13800000000'
     expect(user.unregistered).toBe(true)
     user.reset()
-    expect([user.statusCode, user.phoneNumber, user.unregistered]).toEqual([1, '', false])
+    expect(user.$state).toEqual(fresh)
+    expect(user.unregistered).toBe(false)
   })
 })

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { activityRecord, authorOf, findActivity, ownedBy } from '../activities.js'
 import type { ActivityRow } from '../activities.js'
 import type { Ctx } from '../context.js'
-import { ok, page, refuse } from '../envelope.js'
+import { ok, refuse } from '../envelope.js'
+import { selectPage } from '../paging.js'
 import { requireMember } from '../sessions.js'
 import { asBody, readPageQuery, requireId, toInt } from '../validate.js'
 
@@ -29,6 +30,16 @@ interface ArtRow {
   is_on_sale: number
 }
 
+interface MessageRow {
+  id: number
+  member_id: number | null
+  title: string
+  content: string
+  click_type: string
+  click_data: string
+  sent_at: number
+}
+
 function activitiesPage(ctx: Ctx, request: FastifyRequest, memberId: number | null) {
   const query = readPageQuery(asBody(request.body))
   const name =
@@ -44,23 +55,12 @@ function activitiesPage(ctx: Ctx, request: FastifyRequest, memberId: number | nu
     where.push('is_seckill = ?')
     params.push(seckill)
   }
-  const total =
-    ctx.db
-      .prepare<(string | number)[], { n: number }>(
-        `SELECT COUNT(*) AS n FROM activities WHERE ${where.join(' AND ')}`,
-      )
-      .get(...params)?.n ?? 0
-  const rows = ctx.db
-    .prepare<(string | number)[], ActivityRow>(
-      `SELECT * FROM activities WHERE ${where.join(' AND ')} ORDER BY sort, id LIMIT ? OFFSET ?`,
-    )
-    .all(...params, query.size, (query.current - 1) * query.size)
   return ok(
-    page(
-      rows.map((row) => activityRecord(ctx, row, memberId)),
-      total,
-      query.current,
-      query.size,
+    selectPage(
+      ctx,
+      query,
+      { from: 'activities', where: where.join(' AND '), params, orderBy: 'sort, id' },
+      (row: ActivityRow) => activityRecord(ctx, row, memberId),
     ),
   )
 }
@@ -145,21 +145,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       refuse('查询条件格式错误')
     const where = status === null ? '1 = 1' : 'status = ?'
     const params = status === null ? [] : [status]
-    const total =
-      ctx.db
-        .prepare<number[], { n: number }>(`SELECT COUNT(*) AS n FROM contents WHERE ${where}`)
-        .get(...params)?.n ?? 0
-    const rows = ctx.db
-      .prepare<number[], ContentRow>(
-        `SELECT * FROM contents WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
-      )
-      .all(...params, query.size, (query.current - 1) * query.size)
     return ok(
-      page(
-        rows.map((row) => contentRecord(ctx, row)),
-        total,
-        query.current,
-        query.size,
+      selectPage(
+        ctx,
+        query,
+        { from: 'contents', where, params, orderBy: 'sort, id' },
+        (row: ContentRow) => contentRecord(ctx, row),
       ),
     )
   })
@@ -229,21 +220,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         ? member.id
         : toInt(query.filter.memberId)
     if (authorId === null) refuse('查询条件格式错误')
-    const total =
-      ctx.db
-        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM arts WHERE member_id = ?')
-        .get(authorId)?.n ?? 0
-    const rows = ctx.db
-      .prepare<[number, number, number], ArtRow>(
-        'SELECT * FROM arts WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      )
-      .all(authorId, query.size, (query.current - 1) * query.size)
     return ok(
-      page(
-        rows.map((row) => artRecord(ctx, row, member.id)),
-        total,
-        query.current,
-        query.size,
+      selectPage(
+        ctx,
+        query,
+        { from: 'arts', where: 'member_id = ?', params: [authorId], orderBy: 'id DESC' },
+        (row: ArtRow) => artRecord(ctx, row, member.id),
       ),
     )
   })
@@ -251,31 +233,17 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/member/message/page', (request) => {
     const member = requireMember(ctx, request)
     const query = readPageQuery(asBody(request.body))
-    const total =
-      ctx.db
-        .prepare<[number], { n: number }>(
-          'SELECT COUNT(*) AS n FROM messages WHERE member_id IS NULL OR member_id = ?',
-        )
-        .get(member.id)?.n ?? 0
-    const rows = ctx.db
-      .prepare<
-        [number, number, number],
-        {
-          id: number
-          member_id: number | null
-          title: string
-          content: string
-          click_type: string
-          click_data: string
-          sent_at: number
-        }
-      >(
-        'SELECT * FROM messages WHERE member_id IS NULL OR member_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(member.id, query.size, (query.current - 1) * query.size)
     return ok(
-      page(
-        rows.map((row) => ({
+      selectPage(
+        ctx,
+        query,
+        {
+          from: 'messages',
+          where: 'member_id IS NULL OR member_id = ?',
+          params: [member.id],
+          orderBy: 'sent_at DESC, id DESC',
+        },
+        (row: MessageRow) => ({
           id: row.id,
           type: row.member_id === null ? 0 : 1,
           sendTime: ctx.time.format(row.sent_at),
@@ -284,10 +252,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
           clickType: row.click_type,
           clickData:
             row.click_type === 'url' ? absoluteClickData(ctx, row.click_data) : row.click_data,
-        })),
-        total,
-        query.current,
-        query.size,
+        }),
       ),
     )
   })
@@ -343,24 +308,15 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (isPrivate !== null && isPrivate !== 0 && isPrivate !== 1) refuse('查询条件格式错误')
     const where = isPrivate === null ? 'member_id = ?' : 'member_id = ? AND is_private = ?'
     const params = isPrivate === null ? [member.id] : [member.id, isPrivate]
-    const total =
-      ctx.db
-        .prepare<number[], { n: number }>(`SELECT COUNT(*) AS n FROM collections WHERE ${where}`)
-        .get(...params)?.n ?? 0
-    const ids = ctx.db
-      .prepare<number[], { id: number }>(
-        `SELECT id FROM collections WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, query.size, (query.current - 1) * query.size)
-    const records = ids
-      .map((row) => collectionRow(ctx, row.id))
-      .filter((row): row is CollectionRow => !!row)
     return ok(
-      page(
-        records.map((row) => collectionRecord(ctx, row, member.id)),
-        total,
-        query.current,
-        query.size,
+      selectPage(
+        ctx,
+        query,
+        { from: 'collections', where, params, orderBy: 'created_at DESC, id DESC', columns: 'id' },
+        (row: { id: number }) => {
+          const item = collectionRow(ctx, row.id)
+          return item ? collectionRecord(ctx, item, member.id) : null
+        },
       ),
     )
   })

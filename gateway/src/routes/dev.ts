@@ -3,8 +3,10 @@ import type { Ctx } from '../context.js'
 import { isFaultKind } from '../devtools.js'
 import type { FaultBoard, RequestLog } from '../devtools.js'
 import { fail, ok, refuse } from '../envelope.js'
+import { sha256 } from '../secrets.js'
 import { lastSmsCode } from '../sessions.js'
 import { asBody, requireMobile, toInt } from '../validate.js'
+import { overridableSiteFiles } from './site.js'
 
 interface DevTools {
   faults: FaultBoard
@@ -84,6 +86,66 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
   app.delete('/__dev/requests', () => {
     tools.requests.clear()
     return ok(null)
+  })
+
+  app.delete('/__dev/appversion', () => {
+    ctx.db.prepare('DELETE FROM app_versions').run()
+    return ok(null)
+  })
+
+  // Any JSON array stands in for the contact list file until the next reset; DELETE restores the file.
+  app.put('/__dev/contact', (request) => {
+    if (!Array.isArray(request.body)) refuse('需要联系方式列表')
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO site_overrides (path, body) VALUES (?, ?)')
+      .run(overridableSiteFiles.contact, JSON.stringify(request.body))
+    return ok(null)
+  })
+
+  app.delete('/__dev/contact', () => {
+    ctx.db.prepare('DELETE FROM site_overrides WHERE path = ?').run(overridableSiteFiles.contact)
+    return ok(null)
+  })
+
+  // Fills a member's cabinet for list journeys: `count` new items of one work, newest last.
+  app.post('/__dev/collections', (request) => {
+    const body = asBody(request.body)
+    const memberId = toInt(body.memberId)
+    const artId = toInt(body.artId ?? 101)
+    const count = toInt(body.count)
+    if (memberId === null || artId === null || count === null || count < 1 || count > 200)
+      refuse('memberId、artId、count 不正确')
+    const member = ctx.db.prepare('SELECT id FROM members WHERE id = ?').get(memberId)
+    const art = ctx.db.prepare('SELECT id FROM arts WHERE id = ?').get(artId)
+    if (!member || !art) refuse('会员或作品不存在')
+    const isPrivate = body.isPrivate === true || body.isPrivate === 1 ? 1 : 0
+    const minting = body.minting === true
+    const insert = ctx.db.prepare(
+      'INSERT INTO collections (member_id, art_id, order_id, sn, is_private, chain_hash, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?)',
+    )
+    const ids: number[] = []
+    ctx.db.transaction(() => {
+      let sn =
+        ctx.db
+          .prepare<[number], { n: number | null }>(
+            'SELECT MAX(sn) AS n FROM collections WHERE art_id = ?',
+          )
+          .get(artId)?.n ?? 0
+      // After every item the member has, so the new ones head the cabinet even on a frozen clock.
+      const latest =
+        ctx.db
+          .prepare<[number], { at: number | null }>(
+            'SELECT MAX(created_at) AS at FROM collections WHERE member_id = ?',
+          )
+          .get(memberId)?.at ?? 0
+      const now = Math.max(ctx.clock.now(), latest + 1)
+      for (let i = 0; i < count; i += 1) {
+        sn += 1
+        const hash = minting ? '' : '0x' + sha256(`dev:${artId}:${sn}:${memberId}`)
+        ids.push(Number(insert.run(memberId, artId, sn, isPrivate, hash, now + i).lastInsertRowid))
+      }
+    })()
+    return ok(ids)
   })
 
   app.post('/__dev/appversion', (request) => {

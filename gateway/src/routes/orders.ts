@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { findActivity, isOpen, scheduleMap, schedulesOf } from '../activities.js'
 import type { Ctx } from '../context.js'
-import { ok, page, refuse } from '../envelope.js'
+import { ok, refuse } from '../envelope.js'
+import { selectPage } from '../paging.js'
 import { cancelOrder, createOrder, findOrder, orderRecord, payOrder } from '../orders.js'
 import type { OrderKind, OrderRow } from '../orders.js'
 import { requireMember } from '../sessions.js'
@@ -79,21 +80,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const where = isPay === null ? 'member_id = ?' : 'member_id = ? AND is_pay = ?'
     const params = isPay === null ? [member.id] : [member.id, isPay]
-    const total =
-      ctx.db
-        .prepare<number[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`)
-        .get(...params)?.n ?? 0
-    const rows = ctx.db
-      .prepare<number[], OrderRow>(
-        `SELECT * FROM orders WHERE ${where} ORDER BY ${orderBy}, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, query.size, (query.current - 1) * query.size)
     return ok(
-      page(
-        rows.map((row) => orderRecord(ctx, row)),
-        total,
-        query.current,
-        query.size,
+      selectPage(
+        ctx,
+        query,
+        { from: 'orders', where, params, orderBy: `${orderBy}, id DESC` },
+        (row: OrderRow) => orderRecord(ctx, row),
       ),
     )
   })

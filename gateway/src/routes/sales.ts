@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { activityRecord, findActivity, scheduleMap, schedulesOf } from '../activities.js'
 import type { ActivityRow } from '../activities.js'
 import type { Ctx } from '../context.js'
-import { ok, page, refuse } from '../envelope.js'
+import { ok, refuse } from '../envelope.js'
+import { selectPage } from '../paging.js'
 import { findMember } from '../members.js'
 import { requireMember } from '../sessions.js'
 import { asBody, readPageQuery, requireId, toInt } from '../validate.js'
@@ -134,21 +135,18 @@ export function registerSalesRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) {
       refuse('只能查看自己的喜欢')
     }
-    const total =
-      ctx.db
-        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM likes WHERE member_id = ?')
-        .get(member.id)?.n ?? 0
-    const rows = ctx.db
-      .prepare<[number, number, number], ActivityRow>(
-        'SELECT a.* FROM likes l JOIN activities a ON a.id = l.activity_id WHERE l.member_id = ? ORDER BY l.created_at DESC, a.id LIMIT ? OFFSET ?',
-      )
-      .all(member.id, query.size, (query.current - 1) * query.size)
     return ok(
-      page(
-        rows.map((row) => activityRecord(ctx, row, member.id)),
-        total,
-        query.current,
-        query.size,
+      selectPage(
+        ctx,
+        query,
+        {
+          from: 'likes l JOIN activities a ON a.id = l.activity_id',
+          where: 'l.member_id = ?',
+          params: [member.id],
+          orderBy: 'l.created_at DESC, a.id',
+          columns: 'a.*',
+        },
+        (row: ActivityRow) => activityRecord(ctx, row, member.id),
       ),
     )
   })

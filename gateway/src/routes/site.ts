@@ -18,7 +18,11 @@ const contentTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
+  '.wgt': 'application/octet-stream',
 }
+
+/** Site files that the development controls may replace. */
+export const overridableSiteFiles = { contact: 'static/mock/contact.json' } as const
 
 /** Serves a file below root; anything that would leave root, or is not a known type, is not found. */
 async function sendFile(
@@ -56,9 +60,18 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
   const payRoot = join(gatewayDir, 'pay')
 
   app.get('/site', async (_request, reply) => reply.redirect('/site/'))
-  app.get<{ Params: { '*': string } }>('/site/*', async (request, reply) =>
-    sendFile(reply, siteRoot, request.params['*']),
-  )
+  app.get<{ Params: { '*': string } }>('/site/*', async (request, reply) => {
+    const relative = request.params['*']
+    const override = ctx.db
+      .prepare<[string], { body: string }>('SELECT body FROM site_overrides WHERE path = ?')
+      .get(relative.replace(/^\/+/, ''))
+    if (override)
+      return reply
+        .type(contentTypes['.json'])
+        .header('Cache-Control', 'no-cache')
+        .send(override.body)
+    return sendFile(reply, siteRoot, relative)
+  })
   app.get('/pay', async (_request, reply) => reply.redirect('/pay/'))
   app.get<{ Params: { '*': string } }>('/pay/*', async (request, reply) =>
     sendFile(reply, payRoot, request.params['*']),

@@ -10,6 +10,8 @@ export interface RegisterOptions {
 }
 
 export interface ShareImageOptions {
+  /** One of the ids getServices reports. */
+  service: string
   scene: ShareSceneName
   /** Native file path (file://...) or http(s) address of a JPEG or PNG. */
   path: string
@@ -31,8 +33,8 @@ export interface MiniProgramReturn {
 
 export interface MessagingPlatformPlugin {
   register(options: RegisterOptions): Promise<void>
-  /** Whether the messaging app is installed and supports the open API. */
-  isInstalled(): Promise<{ installed: boolean }>
+  /** Ids of the share services usable now ("weixin" while the messaging app is installed). */
+  getServices(): Promise<{ services: string[] }>
   /** Resolves when the platform reports the share as sent; rejects on cancel or failure. */
   shareImage(options: ShareImageOptions): Promise<void>
   /** Resolves once the platform accepted the launch request. */

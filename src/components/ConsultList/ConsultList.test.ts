@@ -1,12 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigate } from '@/shell/navigate'
+import { installTestNavigator } from '@/shell/testing'
 import ConsultList from './ConsultList.vue'
-
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 
 describe('ConsultList', () => {
   it('draws image, title and summary; a tap opens the article', async () => {
+    const nav = installTestNavigator()
     const wrapper = mount(ConsultList, {
       props: {
         consultList: [
@@ -18,7 +17,8 @@ describe('ConsultList', () => {
     expect(wrapper.find('.consult-card__title').text()).toBe('标题')
     expect(wrapper.find('.consult-card__summary').text()).toBe('摘要')
     await wrapper.find('.consult-card').trigger('click')
-    expect(navigate).toHaveBeenCalledWith('to', 'consultDetail', '?id=8')
+    expect(nav.top()).toBe('/pages/consultDetail/consultDetail?id=8')
+    nav.stop()
   })
 
   it.each([

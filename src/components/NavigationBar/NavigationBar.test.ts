@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import NavigationBar from './NavigationBar.vue'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 
 function withStatusBar(statusBarHeight: number): void {
   setPlatform(createFakePlatform({ statusBarHeight }))

@@ -1,18 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { navigate } from '@/shell/navigate'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import NavigationBar from '@/components/NavigationBar/NavigationBar.vue'
 import PageFrame from './PageFrame.vue'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
+let nav: TestNavigator
 
 beforeEach(() => {
-  vi.mocked(navigate).mockClear()
+  nav = installTestNavigator('/pages/setting/setting')
   // 750 rpx = 375 px, so 1 rpx = 0.5 px.
   setPlatform(createFakePlatform({ windowWidth: 375, statusBarHeight: 20 }))
 })
+
+afterEach(() => nav.stop())
 
 function marginTop(wrapper: ReturnType<typeof mount>): string {
   return (wrapper.find('.main').element as HTMLElement).style.marginTop
@@ -59,7 +61,7 @@ describe('PageFrame', () => {
   it('back icon pops the page by default', async () => {
     const wrapper = mount(PageFrame, { props: { title: '设置' } })
     await wrapper.find('.icon-back').trigger('click')
-    expect(navigate).toHaveBeenCalledWith('back', '')
+    expect(nav.urls()).toEqual(['/pages/home/home'])
   })
 
   it('a page listening to back handles it itself', async () => {
@@ -67,7 +69,7 @@ describe('PageFrame', () => {
     const wrapper = mount(PageFrame, { props: { title: '订单详情', onBack } })
     await wrapper.find('.icon-back').trigger('click')
     expect(onBack).toHaveBeenCalledOnce()
-    expect(navigate).not.toHaveBeenCalled()
+    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/setting/setting'])
   })
 
   it('hides the back icon with showBack false', () => {

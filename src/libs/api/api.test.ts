@@ -2,25 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/types'
-import { navigate } from '@/shell/navigate'
-import { getCurrentPages } from '@/shell/pages'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import {
   fetchActivity,
   fetchArt,
+  fetchHelpList,
+  requestAppointment,
   fetchMemberInfo,
   fetchPage,
   requestActivityLike,
   updateNickname,
 } from '.'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
-vi.mock('@/shell/pages', () => ({ getCurrentPages: vi.fn(() => []) }))
 
 const httpDate = 'Sun, 01 Mar 2026 02:00:00 GMT'
 const serviceTime = Date.UTC(2026, 2, 1, 2)
 const token = 'Bearer abc.def'
 
 let device: FakePlatform
+let nav: TestNavigator
 
 function reply(outcome: HttpOutcome): void {
   device.http.respond(() => outcome)
@@ -31,10 +31,11 @@ beforeEach(() => {
   device = createFakePlatform()
   setPlatform(device)
   device.storageMap.set('token', JSON.stringify(token))
-  vi.mocked(navigate).mockClear()
+  nav = installTestNavigator('/pages/shopdetail/shopdetail?id=7')
 })
 
 afterEach(() => {
+  nav.stop()
   vi.useRealTimers()
 })
 
@@ -113,22 +114,19 @@ describe('fetchMemberInfo', () => {
   it('ends the sign-in on code 1: storage emptied (cid too), login opened for the current page', async () => {
     device.storageMap.set('cid', JSON.stringify('push-1'))
     device.storageMap.set('userDetailInfo', JSON.stringify({ id: 3 }))
-    vi.mocked(getCurrentPages).mockReturnValue([
-      { route: 'pages/home/home', query: {} },
-      { route: 'pages/shopdetail/shopdetail', query: { id: '7' } },
-    ])
-    let keysAtRedirect: string[] = []
-    vi.mocked(navigate).mockImplementationOnce(() => {
+    let keysAtRedirect: string[] | null = null
+    const stop = nav.navigator.onChange(() => {
       keysAtRedirect = [...device.storageMap.keys()]
     })
     reply(answer({ code: 1, msg: '登录已失效', data: null }))
     await expect(fetchMemberInfo()).resolves.toEqual({ data: null, iserror: false })
     expect(device.storageMap.size).toBe(0)
+    stop()
     expect(keysAtRedirect).toEqual([])
-    expect(navigate).toHaveBeenCalledWith(
-      'redirect',
+    expect(nav.urls()).toEqual([
+      '/pages/home/home',
       `/pages/login/login?from=${encodeURIComponent('/pages/shopdetail/shopdetail')}`,
-    )
+    ])
     expect(lastRequest()).toMatchObject({
       method: 'GET',
       url: '/devapi/member/memberinfo/info',
@@ -149,7 +147,7 @@ describe('fetchMemberInfo', () => {
   ])('resolves %s as its data', async (_name, body, expected) => {
     reply(answer(body))
     await expect(fetchMemberInfo()).resolves.toEqual({ data: expected, iserror: false })
-    expect(navigate).not.toHaveBeenCalled()
+    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/shopdetail/shopdetail?id=7'])
   })
 
   it.each(noAnswers)('marks %s as an error', async (_name, outcome) => {
@@ -266,5 +264,56 @@ describe('fetchActivity', () => {
   ])('resolves no activity for %s', async (_name, outcome) => {
     reply(outcome)
     await expect(fetchActivity('/member/activities/', 7)).resolves.toMatchObject({ data: null })
+  })
+})
+
+describe('fetchHelpList', () => {
+  it.each<[string, HttpOutcome, unknown]>([
+    [
+      'code 0 with helps',
+      answer({ code: 0, msg: '', data: [{ id: 1 }, { id: 2 }] }),
+      { data: [{ id: 1 }, { id: 2 }], iserror: false },
+    ],
+    [
+      'code 0 without a list',
+      answer({ code: 0, msg: '', data: null }),
+      { data: [], iserror: false },
+    ],
+    ['a refusal', answer({ code: 1, msg: 'x', data: [{ id: 1 }] }), { data: null, iserror: false }],
+    ['a body that is not JSON', answer('oops', {}, 502), { data: null, iserror: false }],
+    ...noAnswers.map(([name, outcome]): [string, HttpOutcome, unknown] => [
+      name,
+      outcome,
+      { data: null, iserror: true },
+    ]),
+  ])('resolves %s', async (_name, outcome, expected) => {
+    reply(outcome)
+    await expect(fetchHelpList('5', 9)).resolves.toEqual(expected)
+    expect(lastRequest()).toMatchObject({
+      method: 'GET',
+      url: '/devapi/member/appointment/getHelp/5/9',
+      headers: { Authorization: token },
+    })
+  })
+})
+
+describe('requestAppointment', () => {
+  it.each([
+    ['an accepted reservation', { code: 0, msg: '预约成功', data: null }],
+    ['a refusal with its message', { code: 1, msg: '您已预约过该活动', data: null }],
+  ])('posts the activity id as a number and hands back %s', async (_name, envelope) => {
+    reply(answer(envelope))
+    await expect(requestAppointment(4)).resolves.toEqual({ data: envelope, iserror: false })
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      url: '/devapi/member/appointment',
+      body: '{"activitiesId":4}',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+    })
+  })
+
+  it.each(noAnswers)('marks %s as an error', async (_name, outcome) => {
+    reply(outcome)
+    await expect(requestAppointment(4)).resolves.toEqual({ data: null, iserror: true })
   })
 })

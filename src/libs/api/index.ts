@@ -1,7 +1,35 @@
 export * from './types'
 export { readEnvelope, envelopeMessage } from './envelope'
-export { fetchPage, type PageRequest } from './page'
-export { fetchMemberInfo, updateNickname, type RawResponse } from './member'
+export {
+  applyPage,
+  createPageCursor,
+  fetchPage,
+  resetPageCursor,
+  type PageRequest,
+  type PageRuleOptions,
+} from './page'
+export {
+  fetchMemberById,
+  fetchMemberInfo,
+  updateAvatar,
+  updateNickname,
+  updateProfile,
+  type RawResponse,
+} from './member'
+export {
+  fetchArtsPage,
+  fetchCollection,
+  fetchCollectionPage,
+  fetchLikedPage,
+  type ListFilter,
+} from './collection'
 export { fetchArt } from './art'
 export { requestActivityLike, type ActivityLikeBody } from './like'
 export { fetchActivity, signedInActivityPath, signedOutActivityPath } from './activity'
+export {
+  requestBankCardVerification,
+  requestIdentityVerification,
+  type BankCardVerificationBody,
+  type IdentityVerificationBody,
+} from './verification'
+export { fetchHelpList, requestAppointment } from './appointment'

@@ -28,20 +28,44 @@ export interface RawResponse<T = unknown> {
   data: ApiEnvelope<T> | null
 }
 
-/** PUTs the nickname form-encoded; resolves the whole response so the caller reads `code` and `msg`. */
-export async function updateNickname(fields: {
-  nickname: string
-}): Promise<FetchResult<RawResponse>> {
-  const answer = await request({
-    method: 'PUT',
-    path: '/member/memberinfo/updateNickname',
-    body: { nickname: fields.nickname },
-    form: true,
-    auth: 'member',
-  })
+async function sendForm(
+  method: 'PUT' | 'POST',
+  path: string,
+  fields: Record<string, string>,
+): Promise<FetchResult<RawResponse>> {
+  const answer = await request({ method, path, body: fields, form: true, auth: 'member' })
   if (!answer.ok) return { data: null, iserror: true }
   return {
     data: { status: answer.status, headers: answer.headers, data: readEnvelope(answer.body) },
     iserror: false,
   }
+}
+
+/** PUTs the nickname form-encoded; resolves the whole response so the caller reads `code` and `msg`. */
+export function updateNickname(fields: { nickname: string }): Promise<FetchResult<RawResponse>> {
+  return sendForm('PUT', '/member/memberinfo/updateNickname', { nickname: fields.nickname })
+}
+
+/** POSTs the chosen avatar address form-encoded; resolves the whole response. */
+export function updateAvatar(fields: { avatar: string }): Promise<FetchResult<RawResponse>> {
+  return sendForm('POST', '/member/memberinfo/updateAvatar', { avatar: fields.avatar })
+}
+
+/** POSTs the signature form-encoded; resolves the whole response. */
+export function updateProfile(fields: { profile: string }): Promise<FetchResult<RawResponse>> {
+  return sendForm('POST', '/member/memberinfo/updateProfile', { profile: fields.profile })
+}
+
+/** Another member's public record; its data whatever the envelope's code. */
+export async function fetchMemberById(id: string | number): Promise<FetchResult<MemberInfo>> {
+  const answer = await request({
+    method: 'GET',
+    path: `/member/memberinfo/infoById/${encodeURIComponent(String(id))}`,
+    auth: 'member',
+  })
+  if (!answer.ok) return { data: null, iserror: true }
+  const body = answer.body
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : null
+  const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : null
+  return { data: record as MemberInfo | null, iserror: false }
 }

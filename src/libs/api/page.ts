@@ -1,6 +1,6 @@
 import { request, serverTime } from '@/libs/request'
 import { readEnvelope } from './envelope'
-import type { PageResult } from './types'
+import type { PageCursor, PageResult } from './types'
 
 /** The caller's paging object: `current`, `size` and usually `records` holding the list's filter. */
 export interface PageRequest {
@@ -33,4 +33,47 @@ export async function fetchPage<T = unknown>(
     // Without a Date header the device clock is the best estimate of the service time.
     serveTime: serverTime(answer.headers) ?? Date.now(),
   }
+}
+
+export function createPageCursor<T>(size = 10): PageCursor<T> {
+  return { current: 1, size, total: 0, isNoNext: false, data: [] }
+}
+
+/** Back to the first page with an empty list (a reload). */
+export function resetPageCursor<T>(cursor: PageCursor<T>): void {
+  cursor.current = 1
+  cursor.total = 0
+  cursor.isNoNext = false
+  cursor.data = []
+}
+
+/** How a list applies the paging rule where its own rules differ. */
+export interface PageRuleOptions<R, T> {
+  /** Turns each record of an answer into a list item; gets the answer's service time. */
+  map?: (record: R, serveTime: number) => T
+  /** The list ends with its first answer that has data, whatever the total. */
+  endAfterFirst?: boolean
+}
+
+/**
+ * The paging rule: a result with a non-zero total sets `total`, appends its (mapped) records
+ * and ends the list once it holds `total` records; a result with total 0 or no data changes
+ * nothing. Returns whether the result was taken.
+ */
+export function applyPage<R, T = R>(
+  cursor: PageCursor<T>,
+  result: PageResult<R>,
+  options: PageRuleOptions<R, T> = {},
+): boolean {
+  if (result.data === null) return false
+  if (!result.total && !options.endAfterFirst) return false
+  const { data, total, serveTime } = result
+  const { map } = options
+  cursor.total = total
+  cursor.data.push(
+    ...(map ? data.map((record) => map(record, serveTime)) : (data as unknown as T[])),
+  )
+  // >=: a list whose total shrank between two pages still ends.
+  if (options.endAfterFirst || cursor.data.length >= total) cursor.isNoNext = true
+  return true
 }

@@ -13,36 +13,49 @@ import type {
   Platform,
   PushEvent,
   PushMessage,
-  ShareServiceInfo,
   ShowOptions,
 } from '../types'
+import { permissionNameOfKind } from '../permissionKinds'
+import { Emitter } from '../shared/emitter'
+import { CallRecorder, type RecordedCall } from '../shared/recorder'
+import { ShowEvents } from '../shared/showEvents'
+import { shareServiceInfo } from '../shared/shareServices'
+
+export type { RecordedCall } from '../shared/recorder'
 
 /**
  * In-memory device for unit tests: records every native call, keeps storage in a map,
  * answers HTTP from a scripted handler and lets a test drive show/hide/back/push.
- * No timers and no clock.
+ * Its only timer is the request time-out.
  */
 
 export interface FakePlatformOptions {
+  /** 'android' by default. */
   os?: OsName
   statusBarHeight?: number
   windowWidth?: number
-  windowHeight?: number
   clientId?: string
   launchArguments?: string
   launcher?: Launcher
-  network?: NetworkType
   channel?: string
   appId?: string
   appVersion?: string
-  shareServices?: ShareServiceInfo[]
+  /** Share service ids the messaging platform reports; ['weixin'] by default. */
+  shareServices?: string[]
+  /** Answers of the permission queries; unlisted ones are undetermined. */
+  permissions?: Partial<Record<PermissionName, PermissionState>>
+  /** "/devapi" by default, as in a development browser. */
+  apiBaseUrl?: string
   /** Raw text per key, as libs/storage writes it (JSON). */
   storage?: Record<string, string>
 }
 
-export interface RecordedCall {
-  name: string
-  args: unknown[]
+export interface OpenWebview {
+  url: string
+  top: number
+  height: number
+  width?: number
+  host?: HTMLElement | null
 }
 
 export interface RecordedDownload {
@@ -66,7 +79,6 @@ export interface FakeHttp extends HttpService {
 export type FailMode = 'value' | 'throw'
 
 export interface FakePlatform extends Platform {
-  readonly name: 'fake'
   http: FakeHttp
   calls: RecordedCall[]
   /** Arguments of every recorded call with this name, in order. */
@@ -84,10 +96,8 @@ export interface FakePlatform extends Platform {
   setLaunchArguments(text: string, launcher?: Launcher): void
   setClientId(id: string): void
   setPermission(name: PermissionName, state: PermissionState): void
-  /** Paths the next `images.choose` returns. */
-  setChosenImages(paths: string[]): void
   readonly clipboardText: string
-  readonly openWebviews: ReadonlyMap<string, { url: string; top: number; height: number }>
+  readonly openWebviews: ReadonlyMap<string, OpenWebview>
   readonly listenerCounts: {
     show: number
     hide: number
@@ -119,54 +129,57 @@ export function transportFailure(reason: 'network' | 'timeout' = 'network'): Htt
   }
 }
 
-class Listeners<T extends unknown[], R = void> {
-  private items: ((...args: T) => R)[] = []
+const defaultTimeoutMs = 60000
+const source = 'platform/fake'
 
-  add(listener: (...args: T) => R): () => void {
-    this.items.push(listener)
-    return () => {
-      this.items = this.items.filter((item) => item !== listener)
+/** The handler's outcome, or a time-out failure when it has not settled in time. */
+function withTimeout<T extends HttpOutcome | DownloadOutcome>(
+  run: () => Promise<T>,
+  timeoutMs: number,
+): Promise<T | HttpFailure> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(transportFailure('timeout')), timeoutMs)
+    const settle = (outcome: T | HttpFailure) => {
+      clearTimeout(timer)
+      resolve(outcome)
     }
-  }
-
-  get size(): number {
-    return this.items.length
-  }
-
-  snapshot(): ((...args: T) => R)[] {
-    return [...this.items]
-  }
+    run().then(settle, (error: unknown) =>
+      settle({ ok: false, reason: 'network', message: String(error) }),
+    )
+  })
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const calls: RecordedCall[] = []
+  const recorder = new CallRecorder()
   const failures = new Map<string, FailMode[]>()
   const storageMap = new Map<string, string>(Object.entries(options.storage ?? {}))
   let storageFailure: 'get' | 'set' | 'clear' | null = null
   let httpHandler: HttpHandler | null = null
   let downloadHandler: DownloadHandler | null = null
-  let network: NetworkType = options.network ?? 'wifi'
+  let network: NetworkType = 'wifi'
   let launchArguments = options.launchArguments ?? ''
   let launcher: Launcher = options.launcher ?? 'default'
   let clientId = options.clientId ?? ''
   let clipboardText = ''
-  let chosenImages: string[] = []
   let canvasCount = 0
-  const permissions = new Map<PermissionName, PermissionState>()
-  const webviews = new Map<string, { url: string; top: number; height: number }>()
+  const permissions = new Map(Object.entries(options.permissions ?? {})) as Map<
+    PermissionName,
+    PermissionState
+  >
+  const webviews = new Map<string, OpenWebview>()
 
-  const showListeners = new Listeners<[ShowOptions]>()
-  const hideListeners = new Listeners<[]>()
-  const backListeners = new Listeners<[], boolean>()
-  const networkListeners = new Listeners<[NetworkType]>()
-  const pushListeners: Record<PushEvent, Listeners<[PushMessage]>> = {
-    click: new Listeners(),
-    receive: new Listeners(),
+  const show = new ShowEvents(() => ({ launcher, launchArguments }), source)
+  const hide = new Emitter<[]>(source)
+  const back = new Emitter<[], boolean>(source)
+  const networkChange = new Emitter<[NetworkType]>(source)
+  const push: Record<PushEvent, Emitter<[PushMessage]>> = {
+    click: new Emitter(source),
+    receive: new Emitter(source),
   }
 
   /** Records the call and tells whether it was scripted to fail (throwing when so scripted). */
   function record(name: string, args: unknown[]): boolean {
-    calls.push({ name, args })
+    recorder.record(name, ...args)
     const queue = failures.get(name)
     const mode = queue?.shift()
     if (queue && queue.length === 0) failures.delete(name)
@@ -186,6 +199,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const requests: HttpRequest[] = []
   const downloads: RecordedDownload[] = []
   const http: FakeHttp = {
+    apiBaseUrl: options.apiBaseUrl ?? '/devapi',
     requests,
     downloads,
     respond(handler) {
@@ -194,39 +208,27 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     respondDownload(handler) {
       downloadHandler = handler
     },
-    async request(request) {
+    request(request) {
       requests.push(request)
-      if (!httpHandler) return transportFailure()
-      try {
-        return await httpHandler(request)
-      } catch (error) {
-        return { ok: false, reason: 'network', message: String(error) }
-      }
+      const handler = httpHandler
+      if (!handler) return Promise.resolve(transportFailure())
+      return withTimeout(async () => handler(request), request.timeoutMs ?? defaultTimeoutMs)
     },
-    async download(url, downloadOptions) {
-      downloads.push({ url, timeoutMs: downloadOptions?.timeoutMs })
-      if (!downloadHandler) return transportFailure()
-      try {
-        return await downloadHandler(url)
-      } catch (error) {
-        return { ok: false, reason: 'network', message: String(error) }
-      }
+    download(url, downloadOptions) {
+      const timeoutMs = downloadOptions?.timeoutMs
+      downloads.push({ url, timeoutMs })
+      const handler = downloadHandler
+      if (!handler) return Promise.resolve(transportFailure())
+      return withTimeout(async () => handler(url), timeoutMs ?? defaultTimeoutMs)
     },
-  }
-
-  function currentShowOptions(extra: Partial<ShowOptions> = {}): ShowOptions {
-    return { launcher, launchArguments, ...extra }
   }
 
   const platform: FakePlatform = {
-    name: 'fake',
     http,
-    calls,
+    calls: recorder.calls,
     storageMap,
 
-    callsOf(name) {
-      return calls.filter((call) => call.name === name).map((call) => call.args)
-    },
+    callsOf: (name) => recorder.argsOf(name),
 
     storage: {
       getItem(key) {
@@ -263,44 +265,24 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return {
           platform: options.os ?? 'android',
           windowWidth: options.windowWidth ?? 390,
-          windowHeight: options.windowHeight ?? 844,
+          windowHeight: 844,
           statusBarHeight: options.statusBarHeight ?? 20,
         }
       },
-      networkType() {
-        return Promise.resolve(network)
-      },
-      onNetworkChange(listener) {
-        return networkListeners.add(listener)
-      },
-      channel() {
-        return options.channel ?? 'dev'
-      },
-      appId() {
-        return options.appId ?? '__UNI__FAKE'
-      },
-      appVersion() {
-        return options.appVersion ?? '1.0.4'
-      },
-      launchArguments() {
-        return launchArguments
-      },
+      networkType: () => Promise.resolve(network),
+      onNetworkChange: (listener) => networkChange.add(listener),
+      channel: () => options.channel ?? 'dev',
+      appId: () => options.appId ?? '__UNI__FAKE',
+      appVersion: () => options.appVersion ?? '1.0.4',
+      launchArguments: () => launchArguments,
       clearLaunchArguments() {
         record('clearLaunchArguments', [])
         launchArguments = ''
       },
-      launcher() {
-        return launcher
-      },
-      onShow(listener) {
-        return showListeners.add(listener)
-      },
-      onHide(listener) {
-        return hideListeners.add(listener)
-      },
-      onBackButton(listener) {
-        return backListeners.add(listener)
-      },
+      launcher: () => launcher,
+      onShow: (listener) => show.add(listener),
+      onHide: (listener) => hide.add(listener),
+      onBackButton: (listener) => back.add(listener),
       quit() {
         record('quit', [])
       },
@@ -325,9 +307,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       async clientId() {
         return (await recordAsync('pushClientId', [])) ? '' : clientId
       },
-      addListener(event, handler) {
-        return pushListeners[event].add(handler)
-      },
+      addListener: (event, handler) => push[event].add(handler),
       async setBadgeNumber(count) {
         await recordAsync('setBadgeNumber', [count])
       },
@@ -339,9 +319,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     messaging: {
       async shareServices() {
         if (await recordAsync('shareServices', [])) return []
-        return (options.shareServices ?? [{ id: 'weixin', description: '微信' }]).map((item) => ({
-          ...item,
-        }))
+        return (options.shareServices ?? ['weixin']).map(shareServiceInfo)
       },
       async shareImage(shareOptions) {
         return !(await recordAsync('shareImage', [shareOptions]))
@@ -362,10 +340,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         await recordAsync('previewImage', [urls, current])
       },
       async choose(chooseOptions) {
-        if (await recordAsync('chooseImage', [chooseOptions])) return []
-        const paths = chosenImages
-        chosenImages = []
-        return paths
+        await recordAsync('chooseImage', [chooseOptions])
+        return []
       },
       async exportCanvas(canvas, exportOptions) {
         if (await recordAsync('exportCanvas', [canvas, exportOptions])) return null
@@ -393,6 +369,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         if (state === undefined || state === 'undetermined') permissions.set(name, 'granted')
         return permissions.get(name) as PermissionState
       },
+      async check(kinds) {
+        if (await recordAsync('checkPermissions', [[...kinds]]))
+          return { ok: false, code: -1, message: 'fake: checkPermissions failed' }
+        const granted = kinds.map((kind) => {
+          const name = permissionNameOfKind(kind)
+          return name !== null && permissions.get(name) === 'granted'
+        })
+        return { ok: true, granted }
+      },
       async openAppSettings() {
         await recordAsync('openAppSettings', [])
       },
@@ -401,8 +386,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     webviews: {
       async createSubWebview(webviewOptions) {
         if (await recordAsync('createSubWebview', [webviewOptions])) return false
-        const { id, url, top, height } = webviewOptions
-        webviews.set(id, { url, top, height })
+        const { id, url, top, height, width, host } = webviewOptions
+        webviews.set(id, { url, top, height, width, host })
         return true
       },
       closeSubWebview(id) {
@@ -419,25 +404,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       queue.push(mode)
       failures.set(name, queue)
     },
-    emitShow(extra) {
-      const showOptions = currentShowOptions(extra)
-      for (const listener of showListeners.snapshot()) listener({ ...showOptions })
-    },
-    emitHide() {
-      for (const listener of hideListeners.snapshot()) listener()
-    },
-    pressBack() {
-      for (const listener of backListeners.snapshot().reverse()) {
-        if (listener()) return true
-      }
-      return false
-    },
-    deliverPush(event, message) {
-      for (const listener of pushListeners[event].snapshot()) listener(message)
-    },
+    emitShow: (extra) => show.emit(extra),
+    emitHide: () => hide.emit(),
+    pressBack: () => back.emitUntilHandled(),
+    deliverPush: (event, message) => push[event].emit(message),
     setNetwork(type) {
       network = type
-      for (const listener of networkListeners.snapshot()) listener(type)
+      networkChange.emit(type)
     },
     setLaunchArguments(text, nextLauncher) {
       launchArguments = text
@@ -449,9 +422,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     setPermission(name, state) {
       permissions.set(name, state)
     },
-    setChosenImages(paths) {
-      chosenImages = [...paths]
-    },
     get clipboardText() {
       return clipboardText
     },
@@ -460,11 +430,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     get listenerCounts() {
       return {
-        show: showListeners.size,
-        hide: hideListeners.size,
-        back: backListeners.size,
-        network: networkListeners.size,
-        push: { click: pushListeners.click.size, receive: pushListeners.receive.size },
+        show: show.size,
+        hide: hide.size,
+        back: back.size,
+        network: networkChange.size,
+        push: { click: push.click.size, receive: push.receive.size },
       }
     },
   }

@@ -27,7 +27,7 @@ describe('native http', () => {
     ['JSON that is not', 'application/json', '{oops', '{oops'],
   ])('sends a %s body as the native side encodes it', async (_kind, type, body, data) => {
     nativeDevice.state.http = () => ({ status: 200, headers: {}, data: '' })
-    await createNativeHttp(60000).request({
+    await createNativeHttp('https://api.example', 60000).request({
       url: 'https://api.example/x',
       method: 'POST',
       headers: { 'Content-Type': type },
@@ -38,7 +38,7 @@ describe('native http', () => {
 
   it('sends no body with a GET and passes the time-out to both native timers', async () => {
     nativeDevice.state.http = () => ({ status: 200, headers: {}, data: '' })
-    await createNativeHttp(60000).request({
+    await createNativeHttp('https://api.example', 60000).request({
       url: 'https://api.example/a?b=1',
       method: 'GET',
       body: 'x',
@@ -52,7 +52,7 @@ describe('native http', () => {
       headers: { Date: 'Thu, 24 Dec 2026 08:00:00 GMT', 'Content-Type': 'application/json' },
       data: { code: 0, data: { id: 12 } },
     })
-    const outcome = await createNativeHttp(60000).request({
+    const outcome = await createNativeHttp('https://api.example', 60000).request({
       url: 'https://api.example/a',
       method: 'GET',
     })
@@ -67,7 +67,10 @@ describe('native http', () => {
   it('fails with a time-out when the native call never answers', async () => {
     vi.useFakeTimers()
     nativeDevice.state.httpHangs = true
-    const outcome = createNativeHttp(60000).request({ url: 'https://api.example/a', method: 'GET' })
+    const outcome = createNativeHttp('https://api.example', 60000).request({
+      url: 'https://api.example/a',
+      method: 'GET',
+    })
     await vi.advanceTimersByTimeAsync(59999)
     let settled = false
     void outcome.then(() => (settled = true))
@@ -83,7 +86,7 @@ describe('native http', () => {
     ['Unable to resolve host "api.example"', 'network'],
   ])('turns the native error %j into a %s failure', async (message, reason) => {
     nativeDevice.failNext('CapacitorHttp.request', message)
-    const outcome = await createNativeHttp(60000).request({
+    const outcome = await createNativeHttp('https://api.example', 60000).request({
       url: 'https://api.example/a',
       method: 'GET',
     })
@@ -93,10 +96,9 @@ describe('native http', () => {
   it('downloads into the cache and hands back a path the web view can show', async () => {
     nativeDevice.state.http = () => ({ status: 200, headers: {}, data: 'UEsDBA==' })
     const seen: string[][] = []
-    const outcome = await createNativeHttp(60000, (path, url) => seen.push([path, url])).download(
-      'https://cdn.example/pkg/app-1.0.5.wgt?sig=1',
-      { timeoutMs: 5000 },
-    )
+    const outcome = await createNativeHttp('https://api.example', 60000, (path, url) =>
+      seen.push([path, url]),
+    ).download('https://cdn.example/pkg/app-1.0.5.wgt?sig=1', { timeoutMs: 5000 })
     expect(sent()[0]).toMatchObject({ responseType: 'blob', readTimeout: 5000 })
     expect(outcome).toMatchObject({ ok: true, status: 200 })
     const path = outcome.ok ? outcome.tempFilePath : ''
@@ -107,7 +109,9 @@ describe('native http', () => {
 
   it('reports the status of a download the server refused', async () => {
     nativeDevice.state.http = () => ({ status: 404, headers: {}, data: '' })
-    expect(await createNativeHttp(60000).download('https://cdn.example/x.png')).toMatchObject({
+    expect(
+      await createNativeHttp('https://api.example', 60000).download('https://cdn.example/x.png'),
+    ).toMatchObject({
       ok: true,
       status: 404,
     })

@@ -68,10 +68,13 @@ function downloadName(url: string): string {
 
 /** CapacitorHttp: no CORS, every response header readable. */
 export function createNativeHttp(
+  /** No proxy in the shell: requests go straight to the gateway. */
+  apiBaseUrl: string,
   defaultTimeoutMs: number,
   onDownloaded: (tempFilePath: string, url: string) => void = () => {},
 ): HttpService {
   return {
+    apiBaseUrl,
     request(request: HttpRequest): Promise<HttpOutcome> {
       const timeoutMs = request.timeoutMs ?? defaultTimeoutMs
       return timed(timeoutMs, async () => {

@@ -16,7 +16,6 @@ describe('native start', () => {
     nativeDevice.state.statusBarHeight = 47
     nativeDevice.state.launchUrl = 'quorvix://shopdetail?id=5'
     const { platform } = await createNativePlatform()
-    expect(platform.name).toBe('native')
     expect(platform.storage.getItem('cid')).toBe('"c-1"')
     expect(platform.storage.getItem('token')).toBe('"bearer t"')
     expect(platform.runtime.systemInfo()).toMatchObject({ platform: 'ios', statusBarHeight: 47 })

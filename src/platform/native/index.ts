@@ -67,8 +67,8 @@ export async function createNativePlatform(): Promise<NativeShell> {
     linkSchemes: [manifest.urlScheme, settings.devRunnerScheme].filter((scheme) => scheme !== ''),
     trustedPackageOrigins: originOf(settings.gatewayUrl),
   })
-  const [push, messaging] = await Promise.all([
-    createNativePush(),
+  const push = createNativePush(os)
+  const [messaging] = await Promise.all([
     createNativeMessaging({
       appId: settings.weixinAppId,
       universalLink: settings.weixinUniversalLink,
@@ -78,8 +78,7 @@ export async function createNativePlatform(): Promise<NativeShell> {
   const record = () => {}
 
   const platform: Platform = {
-    name: 'native',
-    http: createNativeHttp(defaultHttpTimeoutMs, runtime.rememberDownload),
+    http: createNativeHttp(settings.gatewayUrl, defaultHttpTimeoutMs, runtime.rememberDownload),
     storage,
     feedback: createFeedback({ record }),
     runtime: runtime.service,
@@ -87,7 +86,7 @@ export async function createNativePlatform(): Promise<NativeShell> {
     messaging,
     images: createNativeImages(os),
     clipboard: createNativeClipboard(),
-    permissions: createNativePermissions(),
+    permissions: createNativePermissions(os),
     // The app is itself a web view: pages embed other pages as iframes, as in the browser.
     webviews: createWebviews({ record }),
   }

@@ -1,12 +1,9 @@
 import { MessagingPlatform } from 'capacitor-messaging-platform'
 import type { Launcher, MessagingService } from '../types'
-import { shareServiceInfo } from '../web/messaging'
+import { shareServiceInfo } from '../shared/shareServices'
 import { nativePathOf } from './files'
 
 const source = 'platform/native/messaging'
-
-/** The one messaging platform the app talks to. */
-export const messagingServiceId = 'weixin'
 
 export interface MessagingStart {
   appId: string
@@ -33,17 +30,17 @@ export async function createNativeMessaging(start: MessagingStart): Promise<Mess
     async shareServices() {
       if (!registered) return []
       try {
-        const { installed } = await MessagingPlatform.isInstalled()
-        return installed ? [shareServiceInfo(messagingServiceId)] : []
+        const { services } = await MessagingPlatform.getServices()
+        return services.map(shareServiceInfo)
       } catch (error) {
         console.error(source, 'services', error)
         return []
       }
     },
     async shareImage({ service, scene, imagePath }) {
-      if (service !== messagingServiceId || !registered) return false
+      if (!registered) return false
       try {
-        await MessagingPlatform.shareImage({ scene, path: nativePathOf(imagePath) })
+        await MessagingPlatform.shareImage({ service, scene, path: nativePathOf(imagePath) })
         return true
       } catch (error) {
         console.error(source, 'share', error)

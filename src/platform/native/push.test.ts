@@ -19,14 +19,14 @@ describe('push client id', () => {
   ] as const)('%s (was %s)', async (what, permission, id, asked) => {
     nativeDevice.state.push.permission = permission
     if (what === 'asked and refused') nativeDevice.state.push.askAnswer = 'denied'
-    const push = await createNativePush()
+    const push = createNativePush('android')
     expect(await push.clientId()).toBe(id)
     expect(nativeDevice.callsOf('PushNotifications.requestPermissions')).toHaveLength(asked)
     expect(nativeDevice.callsOf('PushNotifications.register')).toHaveLength(id ? 1 : 0)
   })
 
   it('registers once and stops listening for the token afterwards', async () => {
-    const push = await createNativePush()
+    const push = createNativePush('android')
     expect(await push.clientId()).toBe('fcm-token-1')
     expect(await push.clientId()).toBe('fcm-token-1')
     expect(nativeDevice.callsOf('PushNotifications.register')).toHaveLength(1)
@@ -37,7 +37,7 @@ describe('push client id', () => {
   it('gives no client id when registration fails, and tries again next time', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     nativeDevice.state.push.token = null
-    const push = await createNativePush()
+    const push = createNativePush('android')
     expect(await push.clientId()).toBe('')
     nativeDevice.state.push.token = 'later'
     expect(await push.clientId()).toBe('later')
@@ -45,7 +45,7 @@ describe('push client id', () => {
 
   it('gives up waiting for the token after the registration time-out', async () => {
     vi.useFakeTimers()
-    const push = await createNativePush()
+    const push = createNativePush('android')
     nativeDevice.state.push.token = 'x'
     vi.spyOn(nativeDevice, 'emit').mockImplementation(() => {})
     const id = push.clientId()
@@ -68,9 +68,9 @@ describe('push messages', () => {
     })
   })
 
-  it('keeps a tap that started the app until the app listens, then delivers it once', async () => {
-    const push = await createNativePush()
-    nativeDevice.emit('PushNotifications.pushNotificationActionPerformed', {
+  it('leaves a tap that started the app with the plugin until the app listens, then delivers it once', async () => {
+    const push = createNativePush('android')
+    nativeDevice.emitRetained('PushNotifications.pushNotificationActionPerformed', {
       actionId: 'tap',
       notification: { id: '1', data: { payload: { type: 'to', url: 'home' } } },
     })
@@ -78,7 +78,7 @@ describe('push messages', () => {
     const receives: PushMessage[] = []
     push.addListener('receive', (message) => receives.push(message))
     push.addListener('click', (message) => clicks.push(message))
-    push.addListener('click', (message) => clicks.push(message))
+    await Promise.resolve()
     expect(clicks).toEqual([{ payload: { type: 'to', url: 'home' } }])
     nativeDevice.emit('PushNotifications.pushNotificationReceived', {
       id: '2',
@@ -89,9 +89,19 @@ describe('push messages', () => {
     expect(clicks).toHaveLength(1)
   })
 
+  it('lets the system show incoming messages on Android through a heads-up channel', async () => {
+    const android = createNativePush('android')
+    await android.setAutoNotification(true)
+    expect(nativeDevice.state.push.channels).toEqual(['messages'])
+    await android.setAutoNotification(false)
+    expect(nativeDevice.state.push.channels).toEqual([])
+    await createNativePush('ios').setAutoNotification(true)
+    expect(nativeDevice.callsOf('PushNotifications.createChannel')).toHaveLength(1)
+  })
+
   it('sets the badge and clears delivered notifications, swallowing failures', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const push = await createNativePush()
+    const push = createNativePush('android')
     await push.setBadgeNumber(0)
     await push.clearNotifications()
     expect(nativeDevice.state.push).toMatchObject({ badge: 0, delivered: 0 })

@@ -1,7 +1,8 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import { Badge } from '@capawesome/capacitor-badge'
 import type { PushEvent, PushMessage, PushService } from '../types'
-import { Emitter } from './emitter'
+import { Emitter } from '../shared/emitter'
+import { messageChannel } from './pushChannel'
 
 const source = 'platform/native/push'
 
@@ -27,53 +28,69 @@ async function mayReceive(): Promise<boolean> {
   return receive === 'granted'
 }
 
-export async function createNativePush(): Promise<PushService> {
+function register(): Promise<string> {
+  return new Promise<string>((resolve) => {
+    const handles: Promise<{ remove: () => Promise<void> }>[] = []
+    const finish = (token: string) => {
+      clearTimeout(timer)
+      for (const handle of handles) void handle.then((h) => h.remove())
+      resolve(token)
+    }
+    const timer = setTimeout(() => finish(''), registrationTimeoutMs)
+    handles.push(
+      PushNotifications.addListener('registration', ({ value }) => finish(value)),
+      PushNotifications.addListener('registrationError', (error) => {
+        console.error(source, 'registration', error)
+        finish('')
+      }),
+    )
+    mayReceive()
+      .then((allowed) => (allowed ? PushNotifications.register() : finish('')))
+      .catch((error: unknown) => {
+        console.error(source, 'register', error)
+        finish('')
+      })
+  })
+}
+
+export function createNativePush(os: 'android' | 'ios'): PushService {
   const events: Record<PushEvent, Emitter<[PushMessage]>> = {
-    click: new Emitter(),
-    receive: new Emitter(),
+    click: new Emitter(source),
+    receive: new Emitter(source),
   }
-  // A tap that started the app arrives before the app listens: keep it for the first listener.
-  const waiting: Record<PushEvent, PushMessage[]> = { click: [], receive: [] }
-  const deliver = (event: PushEvent, message: PushMessage) => {
-    if (events[event].size === 0) waiting[event].push(message)
-    else events[event].emit(message)
+  const nativeEvents = {
+    click: 'pushNotificationActionPerformed',
+    receive: 'pushNotificationReceived',
+  } as const
+  const listening: Record<PushEvent, boolean> = { click: false, receive: false }
+  // The plugin keeps a tap that started the app until someone listens, so listen only when the app does.
+  const listenNatively = (event: PushEvent) => {
+    if (listening[event]) return
+    listening[event] = true
+    const deliver = (notification: PushNotificationSchema) =>
+      events[event].emit(pushMessageOf(notification))
+    const added =
+      event === 'click'
+        ? PushNotifications.addListener(nativeEvents.click, ({ notification }) =>
+            deliver(notification),
+          )
+        : PushNotifications.addListener(nativeEvents.receive, deliver)
+    added.catch((error: unknown) => console.error(source, 'listen', event, error))
   }
-  await PushNotifications.addListener('pushNotificationReceived', (notification) =>
-    deliver('receive', pushMessageOf(notification)),
-  )
-  await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
-    deliver('click', pushMessageOf(notification)),
-  )
 
   let registration: Promise<string> | null = null
-  const register = () =>
-    new Promise<string>((resolve) => {
-      const handles: Promise<{ remove: () => Promise<void> }>[] = []
-      const finish = (token: string) => {
-        clearTimeout(timer)
-        for (const handle of handles) void handle.then((h) => h.remove())
-        resolve(token)
-      }
-      const timer = setTimeout(() => finish(''), registrationTimeoutMs)
-      handles.push(
-        PushNotifications.addListener('registration', ({ value }) => finish(value)),
-        PushNotifications.addListener('registrationError', (error) => {
-          console.error(source, 'registration', error)
-          finish('')
-        }),
-      )
-      mayReceive()
-        .then((allowed) => (allowed ? PushNotifications.register() : finish('')))
-        .catch((error: unknown) => {
-          console.error(source, 'register', error)
-          finish('')
-        })
-    })
 
   return {
-    // iOS shows foreground messages through presentationOptions; Android shows those that
-    // arrive in the background, and the app clears the rest as soon as it handles them.
-    setAutoNotification: () => Promise.resolve(),
+    async setAutoNotification(on) {
+      // iOS shows messages in the foreground through presentationOptions (capacitor.config.ts).
+      if (os !== 'android') return
+      try {
+        if (on) await PushNotifications.createChannel({ ...messageChannel })
+        else await PushNotifications.deleteChannel({ id: messageChannel.id })
+      } catch (error) {
+        console.error(source, 'channel', error)
+      }
+    },
     async clientId() {
       registration ??= register()
       const token = await registration
@@ -82,7 +99,7 @@ export async function createNativePush(): Promise<PushService> {
     },
     addListener(event, handler) {
       const remove = events[event].add(handler)
-      for (const message of waiting[event].splice(0)) events[event].emit(message)
+      listenNatively(event)
       return remove
     },
     async setBadgeNumber(count) {

@@ -80,10 +80,10 @@ describe('launch arguments and shows', () => {
     expect(shows[2]).toEqual({ launcher: 'default', launchArguments: '' })
   })
 
-  it('does not show twice for one state', async () => {
+  it('shows on every return to the front, with what the state change carries', async () => {
     const { shows } = await started()
-    foreground()
-    expect(shows).toHaveLength(1)
+    nativeDevice.emit('App.appStateChange', { isActive: true, scene: 1001 })
+    expect(shows[1]).toEqual({ launcher: 'default', launchArguments: '', scene: 1001 })
   })
 })
 

@@ -4,7 +4,8 @@ import { Network, type ConnectionStatus } from '@capacitor/network'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import type { Launcher, NetworkType, RuntimeService, ShowOptions } from '../types'
-import { Emitter } from './emitter'
+import { Emitter } from '../shared/emitter'
+import { ShowEvents } from '../shared/showEvents'
 import { nativePathOf } from './files'
 
 const source = 'platform/native/runtime'
@@ -53,20 +54,22 @@ function packageAllowed(url: string, trustedOrigins: string[]): boolean {
 }
 
 export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRuntime> {
-  const show = new Emitter<[ShowOptions]>()
-  const hide = new Emitter<[]>()
-  const back = new Emitter<[], boolean>()
-  const networkChange = new Emitter<[NetworkType]>()
+  const hide = new Emitter<[]>(source)
+  const back = new Emitter<[], boolean>(source)
+  const networkChange = new Emitter<[NetworkType]>(source)
   const downloads = new Map<string, string>()
   let launchArguments = start.launchUrl
   let launcher: Launcher = 'default'
   let network = start.network
   let active = true
   let initialShown = false
-  let initialShowQueued = false
   let pendingBundle: string | null = null
 
-  const emitShow = () => show.emit({ launcher, launchArguments })
+  const show = new ShowEvents((): ShowOptions => {
+    initialShown = true
+    return { launcher, launchArguments }
+  }, source)
+  const emitShow = (extra: Partial<ShowOptions> = {}) => show.emit(extra)
 
   const deliverLaunch = (text: string, from: Launcher) => {
     launchArguments = text
@@ -75,11 +78,11 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     if (active && initialShown) emitShow()
   }
 
-  await App.addListener('appStateChange', ({ isActive }) => {
-    if (isActive === active) return
+  // Whatever else the state change carries goes along as show options.
+  await App.addListener('appStateChange', ({ isActive, ...extra }) => {
     active = isActive
     if (isActive) {
-      emitShow()
+      emitShow(extra)
     } else {
       launcher = 'default'
       hide.emit()
@@ -114,17 +117,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
       launchArguments = ''
     },
     launcher: () => launcher,
-    onShow(listener) {
-      const remove = show.add(listener)
-      if (!initialShowQueued) {
-        initialShowQueued = true
-        queueMicrotask(() => {
-          initialShown = true
-          emitShow()
-        })
-      }
-      return remove
-    },
+    onShow: (listener) => show.add(listener),
     onHide: (listener) => hide.add(listener),
     onBackButton: (listener) => back.add(listener),
     quit() {

@@ -23,10 +23,10 @@ async function messaging(appId = 'wx-dev-app') {
 }
 
 describe('messaging platform', () => {
-  it('lists the platform only while its app is installed', async () => {
+  it('lists the services the plugin reports usable (none while the messaging app is missing)', async () => {
     const { service } = await messaging()
     expect(await service.shareServices()).toEqual([{ id: 'weixin', description: '微信' }])
-    nativeDevice.state.messagingInstalled = false
+    nativeDevice.state.shareServices = []
     expect(await service.shareServices()).toEqual([])
   })
 
@@ -43,7 +43,13 @@ describe('messaging platform', () => {
       await service.shareImage({ service: 'weixin', scene: 'timeline', imagePath: filePath }),
     ).toBe(true)
     expect(nativeDevice.callsOf('MessagingPlatform.shareImage')).toEqual([
-      [{ scene: 'timeline', path: 'file:///data/user/0/app/cache/canvas/1.jpg' }],
+      [
+        {
+          service: 'weixin',
+          scene: 'timeline',
+          path: 'file:///data/user/0/app/cache/canvas/1.jpg',
+        },
+      ],
     ])
   })
 
@@ -123,7 +129,7 @@ describe('images', () => {
 
 describe('permissions and clipboard', () => {
   it('reads photos, camera, calendar and notifications from their plugins without asking', async () => {
-    const permissions = createNativePermissions()
+    const permissions = createNativePermissions('android')
     nativeDevice.state.push.permission = 'prompt-with-rationale'
     expect(await permissions.query('photoLibrary')).toBe('granted')
     expect(await permissions.query('camera')).toBe('undetermined')
@@ -134,7 +140,7 @@ describe('permissions and clipboard', () => {
   })
 
   it('asks when requested and opens the app settings page', async () => {
-    const permissions = createNativePermissions()
+    const permissions = createNativePermissions('android')
     expect(await permissions.request('camera')).toBe('granted')
     await permissions.openAppSettings()
     expect(nativeDevice.callsOf('NativeSettings.open')).toEqual([

@@ -8,6 +8,7 @@ import type {
   PushMessage,
   ShowOptions,
 } from '../types'
+import type { RecordedCall } from '../shared/recorder'
 
 /** Native side as the browser build plays it; set `window.__deviceConfig` before the app loads. */
 export interface DeviceConfig {
@@ -39,10 +40,7 @@ export interface DeviceConfig {
   restart?: 'reload' | 'record'
 }
 
-export interface RecordedCall {
-  name: string
-  args: unknown[]
-}
+export type { RecordedCall }
 
 export interface SimulatedPage {
   route: string
@@ -59,6 +57,8 @@ export interface DeviceSimulator {
   /** Delivers to the handlers registered for the event; nothing when there are none. */
   push(event: PushEvent, message: PushMessage): void
   setNetwork(type: NetworkType): void
+  /** Changes what a permission query answers from now on (the member changed it in the system settings). */
+  setPermission(name: PermissionName, state: PermissionState): void
   /** System back key; true when a listener handled it. */
   back(): boolean
   /** Every native call so far, in order. */

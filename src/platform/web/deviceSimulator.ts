@@ -36,11 +36,14 @@ export function installDeviceSimulator(device: DeviceState): DeviceSimulator {
     setNetwork(type) {
       device.setNetwork(type)
     },
+    setPermission(name, state) {
+      device.config.permissions[name] = state
+    },
     back() {
       return device.back.emitUntilHandled()
     },
     get calls() {
-      return device.calls.map((call) => ({ name: call.name, args: copy(call.args) }))
+      return device.recorder.calls.map((call) => ({ name: call.name, args: copy(call.args) }))
     },
     get clipboard() {
       return device.clipboard

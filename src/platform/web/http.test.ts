@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHttp } from './http'
+import { settings } from '@/settings'
+import { browserApiBaseUrl, createHttp } from './http'
+import { createWebPlatform } from './index'
 
 /** A fetch that never answers but gives up when aborted, like a real one. */
 function hangingFetch() {
@@ -32,7 +34,7 @@ describe('web http', () => {
       ),
     )
     vi.stubGlobal('fetch', fetch)
-    const outcome = await createHttp(60000).request({
+    const outcome = await createHttp(60000, '').request({
       url: 'https://api.example/member/appointment',
       method: 'POST',
       headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
@@ -59,7 +61,9 @@ describe('web http', () => {
       'fetch',
       vi.fn(() => Promise.resolve(new Response('oops', { status: 500 }))),
     )
-    await expect(createHttp(60000).request({ url: '/x', method: 'GET' })).resolves.toMatchObject({
+    await expect(
+      createHttp(60000, '').request({ url: '/x', method: 'GET' }),
+    ).resolves.toMatchObject({
       ok: true,
       status: 500,
       text: 'oops',
@@ -72,7 +76,7 @@ describe('web http', () => {
   ])('fails as a time-out after %s', async (_label, timeoutMs, limit) => {
     vi.stubGlobal('fetch', hangingFetch())
     let outcome: unknown = null
-    void createHttp(60000)
+    void createHttp(60000, '')
       .request({ url: '/slow', method: 'GET', timeoutMs })
       .then((result) => (outcome = result))
     await vi.advanceTimersByTimeAsync(limit - 1)
@@ -83,7 +87,7 @@ describe('web http', () => {
 
   it('times a download out after 60 s as well', async () => {
     vi.stubGlobal('fetch', hangingFetch())
-    const pending = createHttp(60000).download('https://cdn.example/app.wgt')
+    const pending = createHttp(60000, '').download('https://cdn.example/app.wgt')
     await vi.advanceTimersByTimeAsync(60000)
     await expect(pending).resolves.toMatchObject({ ok: false, reason: 'timeout' })
   })
@@ -93,7 +97,7 @@ describe('web http', () => {
       'fetch',
       vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
     )
-    const http = createHttp(60000)
+    const http = createHttp(60000, '')
     await expect(http.request({ url: '/x', method: 'POST', body: '{}' })).resolves.toEqual({
       ok: false,
       reason: 'network',
@@ -110,11 +114,40 @@ describe('web http', () => {
       'fetch',
       vi.fn(() => Promise.resolve(new Response(new Blob(['PK']), { status: 200 }))),
     )
-    const outcome = await createHttp(60000).download('https://cdn.example/app.wgt')
+    const outcome = await createHttp(60000, '').download('https://cdn.example/app.wgt')
     expect(outcome).toMatchObject({
       ok: true,
       status: 200,
       tempFilePath: expect.stringMatching(/^blob:/),
     })
+  })
+})
+
+describe('API base address in a browser', () => {
+  it.each([
+    ['localhost', '/devapi'],
+    ['localhost.lan', '/devapi'],
+    ['127.0.0.1', 'https://api.example'],
+    ['app.example.com', 'https://api.example'],
+    ['mylocalhost', 'https://api.example'],
+  ])('on host %s is %s', (hostname, expected) => {
+    expect(browserApiBaseUrl(hostname, 'https://api.example')).toBe(expected)
+  })
+
+  /** happy-dom's own control of the page address. */
+  const setPageUrl = (url: string) =>
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url)
+
+  it.each([
+    ['http://localhost:5173/#/pages/home/home', '/devapi'],
+    ['http://192.168.1.20:4173/', settings.gatewayUrl],
+  ])('is chosen from the page address at start: %s', (pageUrl, expected) => {
+    const before = location.href
+    setPageUrl(pageUrl)
+    try {
+      expect(createWebPlatform({ simulator: false }).http.apiBaseUrl).toBe(expected)
+    } finally {
+      setPageUrl(before)
+    }
   })
 })

@@ -37,8 +37,14 @@ async function timed<T>(
   }
 }
 
-export function createHttp(defaultTimeoutMs: number): HttpService {
+/** A development browser on localhost reaches the gateway through the dev server's "/devapi" proxy. */
+export function browserApiBaseUrl(hostname: string, gatewayUrl: string): string {
+  return hostname.startsWith('localhost') ? '/devapi' : gatewayUrl
+}
+
+export function createHttp(defaultTimeoutMs: number, apiBaseUrl: string): HttpService {
   return {
+    apiBaseUrl,
     request(request: HttpRequest): Promise<HttpOutcome> {
       return timed(request.timeoutMs ?? defaultTimeoutMs, async (signal) => {
         const response = await fetch(request.url, {

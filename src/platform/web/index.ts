@@ -5,7 +5,7 @@ import { createClipboard } from './clipboard'
 import { resolveConfig, type WebPlatformConfig } from './config'
 import { installDeviceSimulator } from './deviceSimulator'
 import { createFeedback } from './feedback'
-import { createHttp } from './http'
+import { browserApiBaseUrl, createHttp } from './http'
 import { createImages } from './images'
 import { createMessaging } from './messaging'
 import { createPermissions } from './permissions'
@@ -34,8 +34,10 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
   if (simulator) installDeviceSimulator(device)
 
   return {
-    name: 'web',
-    http: createHttp(device.config.httpTimeoutMs),
+    http: createHttp(
+      device.config.httpTimeoutMs,
+      browserApiBaseUrl(window.location.hostname, settings.gatewayUrl),
+    ),
     storage: createStorage(),
     feedback: createFeedback(device),
     runtime: createRuntime(device),

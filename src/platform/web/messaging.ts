@@ -1,17 +1,8 @@
-import type { MessagingService, ShareServiceInfo } from '../types'
+import type { MessagingService } from '../types'
+import { shareServiceInfo } from '../shared/shareServices'
 import type { DeviceState } from './state'
 import { openMiniProgramSimulator } from './miniProgram'
 import { simulatorBuild } from './simulatorBuild'
-
-const serviceNames: Record<string, string> = {
-  weixin: '微信',
-  qq: 'QQ',
-  sinaweibo: '新浪微博',
-}
-
-export function shareServiceInfo(id: string): ShareServiceInfo {
-  return { id, description: serviceNames[id] ?? id }
-}
 
 export function createMessaging(device: DeviceState): MessagingService {
   return {

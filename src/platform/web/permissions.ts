@@ -1,3 +1,4 @@
+import { permissionNameOfKind } from '../permissionKinds'
 import type { PermissionName, PermissionService, PermissionState } from '../types'
 import type { DeviceState } from './state'
 
@@ -50,6 +51,17 @@ export function createPermissions(device: DeviceState): PermissionService {
         }
       }
       return browserState(name)
+    },
+    async check(kinds) {
+      device.record('checkPermissions', [...kinds])
+      const granted = await Promise.all(
+        kinds.map(async (kind) => {
+          const name = permissionNameOfKind(kind)
+          if (!name) return false
+          return (configured[name] ?? (await browserState(name))) === 'granted'
+        }),
+      )
+      return { ok: true as const, granted }
     },
     openAppSettings() {
       device.record('openAppSettings')

@@ -18,7 +18,6 @@ function watchBrowser(device: DeviceState): void {
 
 export function createRuntime(device: DeviceState): RuntimeService {
   const { config } = device
-  let initialShowQueued = false
   watchBrowser(device)
 
   return {
@@ -41,15 +40,7 @@ export function createRuntime(device: DeviceState): RuntimeService {
       device.launchArguments = ''
     },
     launcher: () => device.launcher,
-    onShow(listener) {
-      const remove = device.show.add(listener)
-      // The app is in the foreground right after start: the listeners present by then hear it once.
-      if (!initialShowQueued) {
-        initialShowQueued = true
-        queueMicrotask(() => device.emitShow())
-      }
-      return remove
-    },
+    onShow: (listener) => device.show.add(listener),
     onHide: (listener) => device.hide.add(listener),
     onBackButton: (listener) => device.back.add(listener),
     quit() {

@@ -146,6 +146,28 @@ describe('web sub-web-views and waiting box', () => {
     expect(document.querySelector('iframe[data-subwebview]')).toBeNull()
   })
 
+  it('places a hosted sub-web-view inside its page, centred, sandboxed from the app', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    await platform.webviews.createSubWebview({
+      id: 'ModelView',
+      url: 'about:blank#model',
+      top: 120,
+      width: 310,
+      height: 380,
+      host,
+    })
+    const frame = host.querySelector<HTMLIFrameElement>('iframe[data-subwebview="ModelView"]')
+    expect(frame?.style.position).toBe('absolute')
+    expect(frame?.style.width).toBe('310px')
+    expect(frame?.style.left).toBe('50%')
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
+    platform.webviews.closeSubWebview('ModelView')
+    expect(document.querySelector('iframe[data-subwebview]')).toBeNull()
+    host.remove()
+  })
+
   it.each([
     ['success', 'success'],
     ['error', 'error'],
@@ -171,4 +193,18 @@ describe('web sub-web-views and waiting box', () => {
       expect(document.querySelector('.waiting-box')).toBeNull()
     },
   )
+})
+
+describe('simulated permissions', () => {
+  it('answers kinds from the configured states and follows later changes', async () => {
+    window.__deviceConfig = { permissions: { photoLibrary: 'granted', camera: 'denied' } }
+    const phone = createWebPlatform()
+    expect(await phone.permissions.check(['photoLibrary', 'camera', 'memo'])).toEqual({
+      ok: true,
+      granted: [true, false, false],
+    })
+    device().setPermission('camera', 'granted')
+    expect(await phone.permissions.check(['camera'])).toEqual({ ok: true, granted: [true] })
+    expect(device().calls.filter((call) => call.name === 'checkPermissions')).toHaveLength(2)
+  })
 })

@@ -8,28 +8,36 @@ function find(id: string): HTMLIFrameElement | null {
   return Array.from(frames).find((frame) => frame.getAttribute(attribute) === id) ?? null
 }
 
-/** A sub-web-view is an iframe laid over the page at the given top and height. */
+/**
+ * A sub-web-view is an iframe: inside its host's content (so it scrolls with the page) when one is
+ * given, else laid over the screen. The framed page gets scripts but cannot reach or navigate the app.
+ */
 export function createWebviews(device: Pick<DeviceState, 'record'>): WebviewService {
   return {
     createSubWebview(options) {
-      device.record('createSubWebview', { ...options })
+      const { host, ...recorded } = options
+      device.record('createSubWebview', { ...recorded, hosted: Boolean(host) })
       try {
         find(options.id)?.remove()
         const frame = document.createElement('iframe')
         frame.setAttribute(attribute, options.id)
+        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin')
         frame.src = options.url
         frame.title = options.id
+        const width = options.width === undefined ? '100%' : `${options.width}px`
         Object.assign(frame.style, {
-          position: 'fixed',
-          left: '0',
+          position: host ? 'absolute' : 'fixed',
+          left: '50%',
+          transform: 'translateX(-50%)',
           top: `${options.top}px`,
-          width: '100%',
+          width,
           height: `${options.height}px`,
           border: '0',
-          zIndex: '100',
+          zIndex: host ? '10' : '100',
           background: 'transparent',
+          userSelect: 'none',
         })
-        document.body.appendChild(frame)
+        ;(host ?? document.body).appendChild(frame)
         return Promise.resolve(true)
       } catch (error) {
         console.error('platform/web/webviews', error)

@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { navigate } from '@/shell/navigate'
+import { describe, expect, it } from 'vitest'
+import { installTestNavigator } from '@/shell/testing'
 import { bannerTarget, tapBanner } from './bannerTap'
-
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 
 describe('banner taps', () => {
   it.each([
@@ -22,10 +20,11 @@ describe('banner taps', () => {
   })
 
   it('navigates by push, and not at all for a banner without a target', () => {
+    const nav = installTestNavigator()
     tapBanner({ id: 3, adType: 0, adLink: '42' })
-    expect(navigate).toHaveBeenCalledWith('to', 'consultDetail', '?id=42')
-    vi.mocked(navigate).mockClear()
+    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/consultDetail/consultDetail?id=42'])
     tapBanner({ id: 6, adType: 2, adLink: '0' })
-    expect(navigate).not.toHaveBeenCalled()
+    expect(nav.urls()).toHaveLength(2)
+    nav.stop()
   })
 })

@@ -281,4 +281,32 @@ describe('useHomeLists', () => {
     home.changeTab(0)
     expect(home.firstPagePending.value).toBe(false)
   })
+
+  it('a burst of taps on 内容精选 while its first page loads sends one request and lists each article once', async () => {
+    vi.useFakeTimers()
+    try {
+      serveActivities()
+      vi.mocked(fetchContentPage).mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            setTimeout(
+              () => resolve({ data: [{ id: 1, title: '文章' }], total: 1, serveTime: SERVE_TIME }),
+              500,
+            ),
+          ),
+      )
+      const home = useHomeLists()
+      await home.mount()
+      await vi.advanceTimersByTimeAsync(0)
+      home.changeTab(1)
+      home.changeTab(1)
+      home.changeTab(1)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(fetchContentPage).toHaveBeenCalledTimes(1)
+      expect(home.contents.data.map((article) => article.id)).toEqual([1])
+      expect(home.contents.isNoNext).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -1,8 +1,8 @@
-import { computed, nextTick, reactive, ref } from 'vue'
-import type { ContentRecord } from '@/components/ConsultList/types'
+import { computed, nextTick, ref } from 'vue'
 import type { Activity } from '@/domain/activity'
 import type { MemberInfo } from '@/domain/member'
-import { applyPage, createPageCursor, fetchMemberInfo, fetchPage } from '@/libs/api'
+import { usePagedList } from '@/composables/usePagedList'
+import { fetchMemberInfo, fetchPage } from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
 import { storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
@@ -18,52 +18,42 @@ const SIGNED_OUT_PAGE = '/member/activities/noAuth/page'
 /** Tabs, paged lists and banners of the home page, and what its page events do to them. */
 export function useHomeLists() {
   const currentTab = ref(0)
-  const activities = reactive(createPageCursor<Activity>(3))
-  const contents = reactive(createPageCursor<ContentRecord>(10))
+  // The signed-in flag of the last page show picks the activities path.
+  let isSignedIn = !isSessionExpired()
+  const activitiesPath = (): string => (isSignedIn ? SIGNED_IN_PAGE : SIGNED_OUT_PAGE)
+
+  const activityList = usePagedList({
+    size: 3,
+    fetch: (page) => fetchPage<Activity>(activitiesPath(), { ...page, records: [{}] }),
+    map: (record, serveTime): Activity => ({
+      ...record,
+      isBlur: false,
+      isImgShow: false,
+      responseTime: serveTime,
+    }),
+  })
+  const contentList = usePagedList({
+    fetch: (page) => fetchContentPage(page.current, page.size),
+  })
+  const activities = activityList.cursor
+  const contents = contentList.cursor
   const banners = ref<Advert[]>([])
   // Until the first banner answer the carousel's place is held, so late banners do not push the list.
   const bannersPending = ref(true)
   const member = ref<MemberInfo | null>(null)
   const prompt = usePasswordPrompt()
   const pageScroll = usePageScroll()
-  // The signed-in flag of the last page show picks the activities path.
-  let isSignedIn = !isSessionExpired()
 
-  const activitiesPath = (): string => (isSignedIn ? SIGNED_IN_PAGE : SIGNED_OUT_PAGE)
-  const cursorOf = (tab: number) => (tab === 1 ? contents : activities)
+  const listOf = (tab: number) => (tab === 1 ? contentList : activityList)
   // A tab's first page is on its way: the activities from mount on, the articles once opened.
-  const firstLoadDone = reactive([false, false])
-  const firstPagePending = computed(
-    () => !firstLoadDone[currentTab.value] && cursorOf(currentTab.value).data.length === 0,
-  )
+  const firstPagePending = computed(() => {
+    const list = listOf(currentTab.value)
+    return !list.loaded.value && list.cursor.data.length === 0
+  })
 
-  async function loadActivities(): Promise<void> {
-    if (activities.isNoNext) return
-    const result = await fetchPage<Activity>(activitiesPath(), {
-      current: activities.current,
-      size: activities.size,
-      records: [{}],
-    })
-    applyPage(activities, result, (record, serveTime) => ({
-      ...record,
-      isBlur: false,
-      isImgShow: false,
-      responseTime: serveTime,
-    }))
-  }
-
-  async function loadContents(): Promise<void> {
-    if (contents.isNoNext) return
-    applyPage(contents, await fetchContentPage(contents.current, contents.size))
-  }
-
-  /** Loads the next page of a tab (the selected one by default). */
+  /** Loads the current page of a tab (the selected one by default). */
   async function loadNext(tab: number = currentTab.value): Promise<void> {
-    try {
-      await (tab === 1 ? loadContents() : loadActivities())
-    } finally {
-      firstLoadDone[tab] = true
-    }
+    await listOf(tab).load()
   }
 
   async function loadBanners(): Promise<void> {
@@ -96,10 +86,7 @@ export function useHomeLists() {
   }
 
   function reachBottom(): void {
-    const cursor = cursorOf(currentTab.value)
-    if (cursor.isNoNext) return
-    cursor.current += 1
-    void loadNext()
+    void listOf(currentTab.value).loadMore()
   }
 
   function changeTab(index: number): void {
@@ -107,7 +94,7 @@ export function useHomeLists() {
     pageScroll.scrollTo(pageScroll.scrollTop.value)
     void nextTick(() => pageScroll.scrollTo(0))
     currentTab.value = index
-    if (cursorOf(index).data.length === 0) void loadNext(index)
+    if (listOf(index).cursor.data.length === 0) void loadNext(index)
   }
 
   return {

@@ -2,23 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isSessionExpired } from '@/libs/login'
 import { storageGet, storageSet } from '@/libs/storage'
-import { navigate } from '@/shell/navigate'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import { useModalStore } from '@/stores/modal'
 import { usePasswordPrompt } from './usePasswordPrompt'
 
 vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => false) }))
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 
 const local = (text: string) => new Date(text).getTime()
 
 describe('create-password prompt', () => {
+  let nav: TestNavigator
   beforeEach(() => {
     setActivePinia(createPinia())
     vi.useFakeTimers()
     vi.mocked(isSessionExpired).mockReturnValue(false)
-    vi.mocked(navigate).mockClear()
+    nav = installTestNavigator()
   })
   afterEach(() => {
+    nav.stop()
     vi.useRealTimers()
   })
 
@@ -35,7 +36,7 @@ describe('create-password prompt', () => {
       autoDestroy: false,
     })
     modal.okCallback()
-    expect(navigate).toHaveBeenCalledWith('to', '/pages/setting/password?type=0')
+    expect(nav.top()).toBe('/pages/setting/password?type=0')
     expect(modal.isShow).toBe(true)
   })
 

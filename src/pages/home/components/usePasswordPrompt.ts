@@ -1,3 +1,4 @@
+import { isSet } from '@/domain/flags'
 import { nextLocalMidnight } from '@/domain/midnight'
 import { isSessionExpired } from '@/libs/login'
 import { storageGet, storageSet } from '@/libs/storage'
@@ -5,14 +6,10 @@ import { StorageKey } from '@/libs/storageKeys'
 import { navigate } from '@/shell/navigate'
 import { useModalStore } from '@/stores/modal'
 
-function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === 'true' || value === '1'
-}
-
 /** A valid session without a password, and not silenced by an earlier "稍后再说" for today. */
 export function shouldPromptPassword(now: number): boolean {
   if (isSessionExpired()) return false
-  if (isTrue(storageGet(StorageKey.hasPassword))) return false
+  if (isSet(storageGet(StorageKey.hasPassword))) return false
   const silencedUntil = Number(storageGet(StorageKey.hasCanceltime))
   const empty = !storageGet(StorageKey.hasCanceltime) || !Number.isFinite(silencedUntil)
   return empty || now > silencedUntil

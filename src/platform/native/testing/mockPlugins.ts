@@ -24,6 +24,7 @@ vi.mock(
 )
 vi.mock('@capacitor/splash-screen', async () => (await import('./pluginDoubles')).splashScreen)
 vi.mock('@capacitor/camera', async () => (await import('./pluginDoubles')).camera)
+vi.mock('@capacitor/geolocation', async () => (await import('./pluginDoubles')).geolocation)
 vi.mock('@capacitor-community/media', async () => (await import('./pluginDoubles')).media)
 vi.mock('@ebarooni/capacitor-calendar', async () => (await import('./pluginDoubles')).calendar)
 vi.mock('capacitor-native-settings', async () => (await import('./pluginDoubles')).nativeSettings)

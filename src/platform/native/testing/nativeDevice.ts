@@ -33,6 +33,8 @@ function freshState() {
     calls: [] as NativeCall[],
     failures: new Map<string, string[]>(),
     listeners: new Map<string, Listener[]>(),
+    /** Events the plugin keeps until a listener comes (a tap that started the app). */
+    retained: new Map<string, unknown[]>(),
     os: 'android' as 'android' | 'ios',
     appInfo: { id: 'com.quorvix.chengxingfang', version: '1.0.4', name: '澄星坊', build: '100' },
     launchUrl: '' as string,
@@ -51,16 +53,18 @@ function freshState() {
       token: 'fcm-token-1' as string | null,
       badge: -1,
       delivered: 3,
+      channels: [] as string[],
     },
     permissions: {
       camera: 'prompt' as CapacitorState,
       photos: 'granted' as CapacitorState,
       calendar: 'denied' as CapacitorState,
+      location: 'prompt' as CapacitorState,
     },
     pickedImages: [] as string[],
     albums: [] as { identifier: string; name: string }[],
     savedPhotos: [] as { path: string; albumIdentifier?: string }[],
-    messagingInstalled: true,
+    shareServices: ['weixin'] as string[],
     bundles: [] as { id: string; url: string }[],
     orientation: '' as string,
   }
@@ -91,6 +95,11 @@ export const nativeDevice = {
   emit(event: string, data: unknown): void {
     for (const listener of [...(state.listeners.get(event) ?? [])]) listener(data)
   },
+  /** Fires the event, or keeps it for the first listener when there is none yet. */
+  emitRetained(event: string, data: unknown): void {
+    if ((state.listeners.get(event)?.length ?? 0) > 0) nativeDevice.emit(event, data)
+    else state.retained.set(event, [...(state.retained.get(event) ?? []), data])
+  },
   listenerCount(event: string): number {
     return state.listeners.get(event)?.length ?? 0
   },
@@ -114,6 +123,9 @@ export async function call<T>(
 export function listen(plugin: string, event: string, listener: Listener) {
   const key = `${plugin}.${event}`
   state.listeners.set(key, [...(state.listeners.get(key) ?? []), listener])
+  const kept = state.retained.get(key) ?? []
+  state.retained.delete(key)
+  for (const data of kept) queueMicrotask(() => listener(data))
   return Promise.resolve({
     remove: () => {
       state.listeners.set(

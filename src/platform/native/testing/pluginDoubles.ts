@@ -106,8 +106,19 @@ export const pushNotifications = {
       call('PushNotifications.checkPermissions', [], () => ({ receive: device().push.permission })),
     requestPermissions: () =>
       call('PushNotifications.requestPermissions', [], () => {
-        device().push.permission = device().push.askAnswer
-        return { receive: device().push.permission }
+        const push = device().push
+        if (push.permission === 'prompt' || push.permission === 'prompt-with-rationale') {
+          push.permission = push.askAnswer
+        }
+        return { receive: push.permission }
+      }),
+    createChannel: (channel: { id: string }) =>
+      call('PushNotifications.createChannel', [channel], () => {
+        device().push.channels.push(channel.id)
+      }),
+    deleteChannel: ({ id }: { id: string }) =>
+      call('PushNotifications.deleteChannel', [id], () => {
+        device().push.channels = device().push.channels.filter((item) => item !== id)
       }),
     register: () =>
       call('PushNotifications.register', [], () => {
@@ -172,6 +183,22 @@ export const camera = {
         if (device().pickedImages.length === 0) throw new Error('User cancelled photos app')
         const picked = device().pickedImages.slice(0, options.limit ?? 1)
         return { photos: picked.map((webPath) => ({ webPath, format: 'jpeg' })) }
+      }),
+  },
+}
+
+export const geolocation = {
+  Geolocation: {
+    checkPermissions: () =>
+      call('Geolocation.checkPermissions', [], () => ({
+        location: device().permissions.location,
+        coarseLocation: device().permissions.location,
+      })),
+    requestPermissions: (options?: unknown) =>
+      call('Geolocation.requestPermissions', [options], () => {
+        const permissions = device().permissions
+        if (permissions.location === 'prompt') permissions.location = 'granted'
+        return { location: permissions.location, coarseLocation: permissions.location }
       }),
   },
 }
@@ -241,10 +268,12 @@ export const safeArea = {
 export const messagingPlatform = {
   MessagingPlatform: {
     register: (options: unknown) => call('MessagingPlatform.register', [options], () => undefined),
-    isInstalled: () =>
-      call('MessagingPlatform.isInstalled', [], () => ({ installed: device().messagingInstalled })),
-    shareImage: (options: unknown) =>
-      call('MessagingPlatform.shareImage', [options], () => undefined),
+    getServices: () =>
+      call('MessagingPlatform.getServices', [], () => ({ services: [...device().shareServices] })),
+    shareImage: (options: { service: string }) =>
+      call('MessagingPlatform.shareImage', [options], () => {
+        if (!device().shareServices.includes(options.service)) throw new Error('unknown service')
+      }),
     launchMiniProgram: (options: unknown) =>
       call('MessagingPlatform.launchMiniProgram', [options], () => undefined),
     addListener: (event: string, listener: (data: unknown) => void) =>

@@ -9,11 +9,12 @@ public class MessagingPlatformPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate
     public let jsName = "MessagingPlatform"
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "register", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "isInstalled", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getServices", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "shareImage", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "launchMiniProgram", returnType: CAPPluginReturnPromise),
     ]
 
+    private static let service = "weixin"
     private var registered = false
     private var pendingShare: CAPPluginCall?
 
@@ -38,15 +39,20 @@ public class MessagingPlatformPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate
         }
     }
 
-    @objc func isInstalled(_ call: CAPPluginCall) {
+    @objc func getServices(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
-            call.resolve(["installed": self.registered && WXApi.isWXAppInstalled() && WXApi.isWXAppSupport()])
+            let usable = self.registered && WXApi.isWXAppInstalled() && WXApi.isWXAppSupport()
+            call.resolve(["services": usable ? [Self.service] : []])
         }
     }
 
     @objc func shareImage(_ call: CAPPluginCall) {
         guard registered else {
             call.reject("not registered")
+            return
+        }
+        guard call.getString("service") == Self.service else {
+            call.reject("unknown service")
             return
         }
         let path = call.getString("path") ?? ""

@@ -3,6 +3,7 @@ package com.quorvix.messaging
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
 import android.net.Uri
+import com.getcapacitor.JSArray
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
@@ -43,14 +44,16 @@ class MessagingPlatformPlugin : Plugin() {
     }
 
     @PluginMethod
-    fun isInstalled(call: PluginCall) {
-        val installed = api?.isWXAppInstalled == true
-        call.resolve(JSObject().put("installed", installed))
+    fun getServices(call: PluginCall) {
+        val services = JSArray()
+        if (api?.isWXAppInstalled == true) services.put(SERVICE)
+        call.resolve(JSObject().put("services", services))
     }
 
     @PluginMethod
     fun shareImage(call: PluginCall) {
         val wx = api ?: return call.reject("not registered")
+        if (call.getString("service") != SERVICE) return call.reject("unknown service")
         val path = call.getString("path").orEmpty()
         val scene = when (call.getString("scene")) {
             "timeline" -> SendMessageToWX.Req.WXSceneTimeline
@@ -141,6 +144,8 @@ class MessagingPlatformPlugin : Plugin() {
     }
 
     companion object {
+        private const val SERVICE = "weixin"
+
         @Volatile
         internal var active: MessagingPlatformPlugin? = null
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applyPage, createPageCursor, resetPageCursor, type PageResult } from './types'
+import { applyPage, createPageCursor, resetPageCursor } from './page'
+import type { PageResult } from './types'
 
 const page = (ids: number[], total: number, serveTime = 1000): PageResult<{ id: number }> => ({
   data: ids.map((id) => ({ id })),
@@ -16,10 +17,10 @@ describe('paging rule', () => {
       responseTime: serveTime,
     })
 
-    applyPage(cursor, page([1, 2, 3], 7, 5), stamp)
-    applyPage(cursor, page([4, 5, 6], 7, 6), stamp)
+    applyPage(cursor, page([1, 2, 3], 7, 5), { map: stamp })
+    applyPage(cursor, page([4, 5, 6], 7, 6), { map: stamp })
     expect(cursor).toMatchObject({ total: 7, isNoNext: false })
-    applyPage(cursor, page([7], 7, 7), stamp)
+    applyPage(cursor, page([7], 7, 7), { map: stamp })
     expect(cursor.isNoNext).toBe(true)
     expect(cursor.data.map((r) => [r.id, r.responseTime])).toEqual([
       [1, 5],

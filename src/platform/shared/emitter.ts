@@ -2,6 +2,9 @@
 export class Emitter<T extends unknown[], R = void> {
   private listeners: ((...args: T) => R)[] = []
 
+  /** `source` names the implementation in the log line of a listener that throws. */
+  constructor(private readonly source = 'platform') {}
+
   add(listener: (...args: T) => R): () => void {
     this.listeners.push(listener)
     return () => {
@@ -19,7 +22,7 @@ export class Emitter<T extends unknown[], R = void> {
       try {
         listener(...args)
       } catch (error) {
-        console.error('platform/web', error)
+        console.error(this.source, error)
       }
     }
   }
@@ -30,7 +33,7 @@ export class Emitter<T extends unknown[], R = void> {
       try {
         if (listener(...args)) return true
       } catch (error) {
-        console.error('platform/web', error)
+        console.error(this.source, error)
       }
     }
     return false

@@ -1,7 +1,8 @@
-import type { Activity } from '@/domain/activity'
-import { parseDateTime } from '@/domain/dateTime'
-import { formatDate } from '@/domain/formatDate'
-import { buildScheduleMap, scheduleEntry } from '@/domain/schedule'
+import type { Activity } from './activity'
+import { parseDateTime } from './dateTime'
+import { isSet } from './flags'
+import { formatDate } from './formatDate'
+import { buildScheduleMap, scheduleEntry } from './schedule'
 
 /** Sale-status of an activity card at the record's `responseTime`. */
 export type ActivityCardState =
@@ -14,10 +15,6 @@ export type ActivityCardState =
 const NONE: ActivityCardState = { kind: 'none' }
 const DATE_PATTERN = 'mm.dd HH:MM'
 export const DETAIL_INITIAL_TEXT = '后开始预约'
-
-function isSet(flag: unknown): boolean {
-  return flag === 1 || flag === true || flag === '1'
-}
 
 function hasSchedules(
   activity: Activity | null | undefined,

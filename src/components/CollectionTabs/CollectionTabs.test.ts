@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { redirectToLogin } from '@/libs/login'
+import CollectionTabs from './CollectionTabs.vue'
+
+vi.mock('@/shell/lifecycle', () => ({ onShow: vi.fn() }))
+vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
+vi.mock('@/libs/login', () => ({ redirectToLogin: vi.fn() }))
+
+const items = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, index) => ({
+    id: from + index,
+    name: `藏品${from + index}`,
+    sn: from + index,
+  }))
+
+function mountTabs(showType: number, isLogin = true) {
+  const wrapper = mount(CollectionTabs, { props: { showType, isLogin } })
+  return { wrapper, tabs: wrapper.vm }
+}
+
+const titles = (wrapper: ReturnType<typeof mountTabs>['wrapper']) =>
+  wrapper.findAll('.collection-card__title').map((node) => node.text())
+
+describe('CollectionTabs', () => {
+  beforeEach(() => vi.mocked(redirectToLogin).mockClear())
+
+  it('shows the handed list, marks an empty hand-over and keeps the cards behind it', async () => {
+    const { wrapper, tabs } = mountTabs(3)
+    tabs.init(items(2), 0)
+    await wrapper.vm.$nextTick()
+    expect(titles(wrapper)).toEqual(['藏品1', '藏品2'])
+
+    tabs.init(null, 0)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.collection-list').exists()).toBe(false)
+    expect(wrapper.find('.collection-tabs__empty-text').text()).toBe('暂无藏品哦')
+    expect(tabs.ListData[0]).toHaveLength(2)
+
+    tabs.init([], 0)
+    expect(tabs.isNull[0]).toBe(true)
+  })
+
+  it('copies the list, so later pushes to the page array change nothing until the next init', async () => {
+    const { wrapper, tabs } = mountTabs(3)
+    const loaded = items(1)
+    tabs.init(loaded, 0)
+    loaded.push(...items(1, 2))
+    await wrapper.vm.$nextTick()
+    expect(titles(wrapper)).toEqual(['藏品1'])
+  })
+
+  it('shows the end line only while the tab has items', async () => {
+    const { wrapper, tabs } = mountTabs(3)
+    tabs.init(items(1), 0)
+    tabs.isNext[0] = true
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).toContain('--- 所有数据已加载完毕 ---')
+    tabs.init(null, 0)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).not.toContain('所有数据已加载完毕')
+  })
+
+  it('switches tabs: the left tab loses its empty mark, the chosen one starts empty', async () => {
+    const { wrapper, tabs } = mountTabs(3)
+    tabs.init(null, 0)
+    tabs.init(items(1, 5), 2)
+    await wrapper.vm.$nextTick()
+    const strip = wrapper.findAll('[role="tab"]')
+    expect(strip.map((tab) => tab.text())).toEqual(['全部', '展示中', '私藏'])
+
+    await strip[0].trigger('click')
+    expect(wrapper.emitted('tabchange')).toBeUndefined()
+
+    await strip[2].trigger('click')
+    expect(wrapper.emitted('tabchange')).toEqual([[2]])
+    expect(tabs.tabcur).toBe(2)
+    expect(tabs.isNull[0]).toBe(false)
+    expect(tabs.ListData[2]).toEqual([])
+  })
+
+  it('signed out on the profile: "登录后查看", no cards, and every tab opens login', async () => {
+    const { wrapper, tabs } = mountTabs(0, false)
+    tabs.init(items(1), 0)
+    tabs.isNext[0] = true
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).toContain('登录后查看')
+    expect(wrapper.find('.collection-list').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('所有数据已加载完毕')
+    for (const tab of wrapper.findAll('[role="tab"]')) await tab.trigger('click')
+    expect(redirectToLogin).toHaveBeenCalledTimes(2)
+    expect(redirectToLogin).toHaveBeenCalledWith()
+    expect(wrapper.emitted('tabchange')).toBeUndefined()
+  })
+
+  it.each([1, 4])('draws no tab strip for showType %s', (showType) => {
+    expect(mountTabs(showType).wrapper.find('[role="tab"]').exists()).toBe(false)
+  })
+
+  it('sticks the strip at the offset the page writes', async () => {
+    const { wrapper, tabs } = mountTabs(2)
+    tabs.safeMar = 56
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[role="tablist"]').attributes('style')).toContain('top: 56px')
+  })
+})

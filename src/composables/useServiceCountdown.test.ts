@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { tickListenerCount } from '@/libs/ticker'
+import { createTestPage, type TestPage } from '@/shell/testing'
+import {
+  useServiceCountdown,
+  type ServiceCountdown,
+  type ServiceCountdownSource,
+} from './useServiceCountdown'
+
+const SERVICE_NOW = 1_717_200_000_000
+
+interface Record {
+  openAt: number
+  responseTime: number
+}
+
+/** Mounts a component that counts down to `record.openAt`, on `page` when one is given. */
+function countOn(record: Record | (() => ServiceCountdownSource | null), page?: TestPage) {
+  const onEnd = vi.fn()
+  let countdown!: ServiceCountdown
+  const Counter = defineComponent({
+    setup() {
+      countdown = useServiceCountdown(
+        typeof record === 'function'
+          ? record
+          : () => ({ target: record.openAt, responseTime: record.responseTime }),
+        { onEnd },
+      )
+      return () => h('span', String(countdown.remaining.value))
+    },
+  })
+  const wrapper = mount(Counter, { global: { provide: page?.provide ?? {} } })
+  return { wrapper, onEnd, countdown }
+}
+
+describe('useServiceCountdown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('counts from the record’s service time and raises the end once', async () => {
+    const page = createTestPage()
+    page.open()
+    const { wrapper, onEnd, countdown } = countOn(
+      { openAt: SERVICE_NOW + 3_000, responseTime: SERVICE_NOW },
+      page,
+    )
+    expect(countdown.remaining.value).toBe(3_000)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(countdown.remaining.value).toBe(2_000)
+    expect(wrapper.text()).toBe('2000')
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(countdown.remaining.value).toBe(0)
+    expect(countdown.ended.value).toBe(true)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(onEnd).toHaveBeenCalledWith(false)
+    expect(tickListenerCount()).toBe(0)
+
+    page.hide()
+    page.show()
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['already passed', SERVICE_NOW - 1],
+    ['exactly now', SERVICE_NOW],
+  ])('ends at once for a target %s, telling it had passed on arrival', (_name, openAt) => {
+    const { onEnd, countdown, wrapper } = countOn({ openAt, responseTime: SERVICE_NOW })
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(onEnd).toHaveBeenCalledWith(true)
+    expect(countdown.remaining.value).toBe(0)
+    expect(tickListenerCount()).toBe(0)
+    wrapper.unmount()
+  })
+
+  it('does not tick while its page is hidden and catches up when shown', async () => {
+    const page = createTestPage()
+    const { onEnd, countdown, wrapper } = countOn(
+      { openAt: SERVICE_NOW + 60_000, responseTime: SERVICE_NOW },
+      page,
+    )
+    // Not yet on screen: nothing ticks, but the count runs from the record's arrival.
+    expect(tickListenerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(2_000)
+    page.open()
+    expect(countdown.remaining.value).toBe(58_000)
+    expect(tickListenerCount()).toBe(1)
+
+    page.hide()
+    expect(tickListenerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(countdown.remaining.value).toBe(58_000)
+    page.show()
+    expect(countdown.remaining.value).toBe(28_000)
+
+    page.hide()
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(onEnd).not.toHaveBeenCalled()
+    page.show()
+    expect(countdown.remaining.value).toBe(0)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(onEnd).toHaveBeenCalledWith(false)
+    wrapper.unmount()
+  })
+
+  it('stops for good when its page unloads', async () => {
+    const page = createTestPage()
+    page.open()
+    const { onEnd, countdown, wrapper } = countOn(
+      { openAt: SERVICE_NOW + 2_000, responseTime: SERVICE_NOW },
+      page,
+    )
+    page.unload()
+    expect(tickListenerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(onEnd).not.toHaveBeenCalled()
+    expect(countdown.remaining.value).toBe(2_000)
+    wrapper.unmount()
+  })
+
+  it('starts a new count for a reloaded record, after an end too', async () => {
+    const record = reactive({ openAt: SERVICE_NOW + 10_000, responseTime: SERVICE_NOW })
+    const { onEnd, countdown, wrapper } = countOn(record)
+    await vi.advanceTimersByTimeAsync(4_000)
+    expect(countdown.remaining.value).toBe(6_000)
+
+    // Re-stamped with a fresh service time: the count follows it.
+    record.responseTime = SERVICE_NOW + 8_500
+    await nextTick()
+    expect(countdown.remaining.value).toBe(1_500)
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+
+    // The next stage's boundary.
+    record.openAt = SERVICE_NOW + 20_000
+    await nextTick()
+    expect(countdown.ended.value).toBe(false)
+    expect(countdown.remaining.value).toBe(11_500)
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(onEnd).toHaveBeenCalledTimes(2)
+
+    // Fields of a reloaded record set one by one: no end from the half-set record.
+    record.responseTime = SERVICE_NOW + 40_000
+    record.openAt = SERVICE_NOW + 50_000
+    await nextTick()
+    expect(onEnd).toHaveBeenCalledTimes(2)
+    expect(countdown.remaining.value).toBe(10_000)
+    wrapper.unmount()
+  })
+
+  it('counts nothing without a source', async () => {
+    const { onEnd, countdown, wrapper } = countOn(() => null)
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(countdown.remaining.value).toBe(0)
+    expect(onEnd).not.toHaveBeenCalled()
+    expect(tickListenerCount()).toBe(0)
+    wrapper.unmount()
+  })
+
+  it('runs every count on the one shared interval and leaves it on unmount outside a page', async () => {
+    const setSpy = vi.spyOn(globalThis, 'setInterval')
+    const counts = Array.from({ length: 40 }, (_, index) =>
+      countOn({ openAt: SERVICE_NOW + (index + 5) * 1_000, responseTime: SERVICE_NOW }),
+    )
+    expect(tickListenerCount()).toBe(40)
+    expect(setSpy).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(counts.map(({ countdown }) => countdown.remaining.value).slice(0, 3)).toEqual([
+      4_000, 5_000, 6_000,
+    ])
+    counts.forEach(({ wrapper }) => wrapper.unmount())
+    expect(tickListenerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+    setSpy.mockRestore()
+  })
+})

@@ -1,0 +1,119 @@
+import {
+  getCurrentScope,
+  onScopeDispose,
+  readonly,
+  ref,
+  toValue,
+  watch,
+  type MaybeRefOrGetter,
+  type Ref,
+} from 'vue'
+import { startCountdown, tickerNow, type Countdown } from '@/libs/ticker'
+import { currentPageContext } from '@/shell/pageContext'
+
+/** An instant on the service clock and the service time at which its record was fetched (epoch ms). */
+export interface ServiceCountdownSource {
+  target: number
+  responseTime: number
+}
+
+export interface ServiceCountdownOptions {
+  /**
+   * Raised once when the count reaches 0; a new source starts a new count. `passedOnArrival`:
+   * the target had already passed when the source came (nothing was counted).
+   */
+  onEnd?: (passedOnArrival: boolean) => void
+}
+
+export interface ServiceCountdown {
+  /** Milliseconds left (never below 0; 0 while there is no source). */
+  readonly remaining: Readonly<Ref<number>>
+  /** The current count has reached 0. */
+  readonly ended: Readonly<Ref<boolean>>
+  /** Stops for good (also done on page unload and scope disposal). */
+  stop(): void
+}
+
+const clamp = (ms: number): number => (Number.isFinite(ms) ? Math.max(0, ms) : 0)
+
+/**
+ * Counts down to `target` on the service clock: remaining = target − (responseTime + time
+ * since the source arrived). Runs on the shared ticker; on a page it holds still while the
+ * page is hidden, catches up when shown and stops on unload. A changed target or responseTime
+ * (a reloaded record) starts a new count; null counts nothing.
+ */
+export function useServiceCountdown(
+  source: MaybeRefOrGetter<ServiceCountdownSource | null | undefined>,
+  options: ServiceCountdownOptions = {},
+): ServiceCountdown {
+  const page = currentPageContext()
+  const remaining = ref(0)
+  const ended = ref(false)
+  let input: ServiceCountdownSource | null = null
+  let arrivedAt = 0
+  let count: Countdown | null = null
+  let stopped = false
+  let passedOnArrival = false
+
+  const left = (): number =>
+    input ? clamp(input.target - (input.responseTime + (tickerNow() - arrivedAt))) : 0
+  // Every reason to hold the count still belongs here.
+  const live = (): boolean =>
+    !stopped && input !== null && !ended.value && (page ? page.visible.value : true)
+
+  function pause(): void {
+    count?.stop()
+    count = null
+  }
+
+  function finish(): void {
+    count = null
+    remaining.value = 0
+    if (ended.value || stopped) return
+    ended.value = true
+    options.onEnd?.(passedOnArrival)
+  }
+
+  function resume(): void {
+    pause()
+    if (!live()) return
+    const ms = left()
+    remaining.value = ms
+    const next = startCountdown(ms / 1000, {
+      onTick: (seconds) => (remaining.value = seconds * 1000),
+      onEnd: finish,
+    })
+    if (!ended.value) count = next
+  }
+
+  function start(next: ServiceCountdownSource | null): void {
+    pause()
+    input = next
+    arrivedAt = tickerNow()
+    ended.value = false
+    remaining.value = left()
+    passedOnArrival = next !== null && remaining.value <= 0
+    resume()
+  }
+
+  function stop(): void {
+    stopped = true
+    pause()
+  }
+
+  watch(
+    [() => toValue(source)?.target, () => toValue(source)?.responseTime],
+    ([target, responseTime]) =>
+      start(target === undefined ? null : { target, responseTime: responseTime ?? Number.NaN }),
+    // Not 'sync': a record whose target and responseTime are set one after the other restarts once.
+    { immediate: true },
+  )
+  if (page) {
+    watch(page.visible, resume, { flush: 'sync' })
+    const offUnload = page.add('unload', stop)
+    if (getCurrentScope()) onScopeDispose(offUnload)
+  }
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { remaining: readonly(remaining), ended: readonly(ended), stop }
+}

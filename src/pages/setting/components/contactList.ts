@@ -1,0 +1,41 @@
+import { usePlatform } from '@/platform'
+import { settings } from '@/settings'
+
+/** One entry of the contact list file: what it is, what is shown, what the copy icon copies. */
+export interface ContactEntry {
+  label: string
+  text: string
+  copyText: string
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/**
+ * The contact list file of the companion site (a JSON array), fetched without authorisation.
+ * A static file, not a service call, so it bypasses the API request layer. Empty on any failure.
+ */
+export async function fetchContactList(): Promise<ContactEntry[]> {
+  try {
+    const outcome = await usePlatform().http.request({
+      url: settings.contactListUrl,
+      method: 'GET',
+    })
+    if (!outcome.ok) return []
+    const body: unknown = JSON.parse(outcome.text)
+    if (!Array.isArray(body)) return []
+    return body
+      .filter(
+        (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null,
+      )
+      .map((entry) => ({
+        label: text(entry.label),
+        text: text(entry.text),
+        copyText: text(entry.copyText),
+      }))
+  } catch (error) {
+    console.error('pages/setting/contact', error)
+    return []
+  }
+}

@@ -1,0 +1,47 @@
+import { formatDate } from '@/domain/formatDate'
+import { parseDateTime } from '@/domain/dateTime'
+import { settings } from '@/settings'
+
+/** Fields both detail pages read from their record. */
+export interface WorkDetailRecord {
+  artsName?: string
+  name?: string
+  subtitle?: string
+  circulation?: number | string
+  sn?: number | string
+  artsSmallUrl?: string
+  shareImgUrl?: string
+  url?: string
+  memberId?: number | string
+  artsMemberId?: number | string
+  avatar?: string
+  nickname?: string
+  artsQuantity?: number | string
+  creator?: string
+  issuer?: string
+  issuerTime?: string | null
+  chainUrlHash?: string
+  introduce?: string
+  activitiesId?: number | string | null
+  [field: string]: unknown
+}
+
+export const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** The companion site's model page for a work; each value is encoded so no name can change the address. */
+export function modelPageUrl(title: unknown, imageUrl: unknown): string {
+  return `${settings.webBaseUrl}#/model/?title=${encodeURIComponent(text(title))}&url=${encodeURIComponent(text(imageUrl))}`
+}
+
+/** Query of the web view page that shows the model full screen. */
+export function fullModelQuery(title: unknown, modelUrl: unknown): string {
+  const page = `${settings.webBaseUrl}/#/modelFullWithApp/`
+  return `?url=${encodeURIComponent(page)}&title=${encodeURIComponent(text(title))}&glburl=${encodeURIComponent(text(modelUrl))}`
+}
+
+/** "2024年06月01日 12:00"; text that is no date-time is shown as it is. */
+export function issueTimeText(issuerTime: unknown): string {
+  const time = parseDateTime(issuerTime)
+  return time === null ? text(issuerTime) : formatDate(time, 'YYYY年mm月dd日 HH:MM')
+}

@@ -1,0 +1,18 @@
+export interface RecordedCall {
+  name: string
+  args: unknown[]
+}
+
+/** The native calls an implementation made, in order, for the simulator and for tests. */
+export class CallRecorder {
+  readonly calls: RecordedCall[] = []
+
+  record(name: string, ...args: unknown[]): void {
+    this.calls.push({ name, args })
+  }
+
+  /** Arguments of every recorded call with this name, in order. */
+  argsOf(name: string): unknown[][] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.args)
+  }
+}
