@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import { packageIdentity } from './src/packageIdentity'
 
-// Development builds that talk to a local gateway over http set CAP_ALLOW_CLEARTEXT=1.
+// Development builds that talk to a local gateway over http set CAP_ALLOW_CLEARTEXT=1: requests,
+// companion pages and images then come over http into the https app.
 const cleartext = process.env.CAP_ALLOW_CLEARTEXT === '1'
 
 const config: CapacitorConfig = {
@@ -11,7 +12,7 @@ const config: CapacitorConfig = {
   appendUserAgent: packageIdentity.userAgentMarker,
   backgroundColor: '#08070a',
   server: { androidScheme: 'https', cleartext },
-  android: { allowMixedContent: false },
+  android: { allowMixedContent: cleartext },
   ios: { contentInset: 'never', scrollEnabled: true },
   plugins: {
     SplashScreen: {
