@@ -1,6 +1,92 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+const capacitor = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capawesome/*',
+    '@capgo/*',
+    '@aparajita/capacitor-*',
+    '@ebarooni/capacitor-*',
+    'capacitor-*',
+  ],
+  message: 'Only src/platform/native talks to Capacitor.',
+}
+
+/** Outside src/platform only start-up (main.ts) and tests choose an implementation. */
+const implementations = {
+  regex: '^@/platform/(web|native|fake)(/|$)',
+  message: 'Use usePlatform(); only main.ts and tests choose a platform implementation.',
+}
+
+/** An import of one of these app folders or modules, by alias or by a relative path. */
+const appModules = (...names) => `^(@/|(\\.\\./)+)(${names.join('|')})(/|\\.vue$|$)`
+
+/**
+ * What each folder may import (tests may wire layers together). Each entry replaces the rule's
+ * options for its files, so it repeats the patterns that hold everywhere.
+ */
+function layer(folder, rules) {
+  return {
+    files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitor,
+            implementations,
+            ...rules.map(([regex, message]) => ({ regex, message })),
+          ],
+        },
+      ],
+    },
+  }
+}
+
+const root = ['App', 'main', 'launch']
+
+export const layerRules = [
+  layer('domain', [
+    ['^@/(?!domain/)', 'domain holds pure rules and imports nothing of the app.'],
+    ['^\\.\\./', 'domain holds pure rules and imports nothing of the app.'],
+  ]),
+  layer('libs', [
+    [
+      appModules('components', 'pages', 'composables', 'routes', ...root),
+      'libs may not import components, pages, composables, the route table or the app root.',
+    ],
+    [
+      '^(@/|(\\.\\./)+)shell/(?!(navigate|pages)$)',
+      'libs reach the shell only through navigate and its page list.',
+    ],
+  ]),
+  layer('components', [[appModules('pages', ...root), 'components may not import pages.']]),
+  layer('shell', [
+    [appModules('pages', ...root), 'the shell may not import pages.'],
+    [
+      '^(@/|(\\.\\./)+)components/(?!icons/)',
+      'the shell may import no components but components/icons.',
+    ],
+  ]),
+  layer('composables', [
+    [appModules('components', 'pages', ...root), 'composables may not import components or pages.'],
+  ]),
+  layer('stores', [
+    [appModules('components', 'pages', 'composables', ...root), 'stores hold state, not UI.'],
+  ]),
+  {
+    files: ['src/platform/**', 'src/main.ts', 'src/test/**', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }] },
+  },
+  {
+    files: ['src/platform/native/**', 'plugins/*/src/**', 'capacitor.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -28,31 +114,10 @@ export default defineConfigWithVueTs(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capawesome/*',
-                '@capgo/*',
-                '@aparajita/capacitor-*',
-                '@ebarooni/capacitor-*',
-                'capacitor-*',
-              ],
-              message: 'Only src/platform/native talks to Capacitor.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [capacitor, implementations] }],
     },
   },
-  {
-    files: ['src/platform/native/**', 'plugins/*/src/**', 'capacitor.config.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...layerRules,
   {
     files: ['src/components/RichText/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

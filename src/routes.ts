@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { appConfig, type AppConfig } from './appConfig'
 
 /** Colours every page shares. */
 const pageColours = {
@@ -98,39 +99,6 @@ const seeds: RouteSeed[] = [
   { path: 'pages/setting/about', title: '关于' },
 ]
 
-export interface AppConfig {
-  entryPagePath: string
-  entryPageQuery: string
-  networkTimeout: {
-    request: number
-    connectSocket: number
-    uploadFile: number
-    downloadFile: number
-  }
-  globalStyle: { background: string }
-  splashscreen: { alwaysShowBeforeRender: boolean; autoclose: boolean }
-  displayName: string
-  /** Filled while the route table is registered. */
-  pages: string[]
-}
-
-function createAppConfig(): AppConfig {
-  return {
-    entryPagePath: 'pages/home/home',
-    entryPageQuery: '',
-    networkTimeout: {
-      request: 60000,
-      connectSocket: 60000,
-      uploadFile: 60000,
-      downloadFile: 60000,
-    },
-    globalStyle: { background: '#08070a' },
-    splashscreen: { alwaysShowBeforeRender: true, autoclose: true },
-    displayName: '澄星坊',
-    pages: [],
-  }
-}
-
 function toEntry(seed: RouteSeed): RouteEntry {
   const navigationBar: RouteMeta['navigationBar'] = seed.systemBar
     ? {
@@ -167,7 +135,7 @@ export function registerRoutes(entries: RouteEntry[], config: AppConfig): RouteE
   return entries
 }
 
-export const appConfig: AppConfig = createAppConfig()
+export { appConfig }
 
 export const routes: readonly RouteEntry[] = registerRoutes(seeds.map(toEntry), appConfig)
 

@@ -186,10 +186,10 @@ const greetingBack = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height
 </svg>
 `
 
+// Drawn 0.5 px high on the poster: the whole image is the line.
 const divider = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="24" viewBox="0 0 600 24">
-<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FDD29A" stop-opacity="0"/><stop offset="0.5" stop-color="#FDD29A"/><stop offset="1" stop-color="#FDD29A" stop-opacity="0"/></linearGradient></defs>
-<rect x="0" y="11" width="600" height="2" fill="url(#l)"/>
-<path d="M300 2 L306 12 L300 22 L294 12 Z" fill="#FDD29A"/>
+<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#C99A5B" stop-opacity="0"/><stop offset="0.5" stop-color="#C99A5B"/><stop offset="1" stop-color="#C99A5B" stop-opacity="0"/></linearGradient></defs>
+<rect x="0" y="0" width="600" height="24" fill="url(#l)"/>
 </svg>
 `
 

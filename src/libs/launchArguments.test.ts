@@ -6,7 +6,7 @@ import { settings } from '@/settings'
 import { createNavigator, setNavigator } from '@/shell/navigator'
 import { getCurrentPages } from '@/shell/pages'
 import { useLaunchOptionsStore } from '@/stores/launchOptions'
-import { show } from './launch'
+import { show } from '@/launch'
 import { openLaunchArguments } from './launchArguments'
 
 vi.mock('@/settings', async (importOriginal) => {

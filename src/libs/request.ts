@@ -1,6 +1,6 @@
+import { appConfig } from '@/appConfig'
 import { usePlatform } from '@/platform'
 import type { HttpMethod } from '@/platform/types'
-import { appConfig } from '@/routes'
 import type { OAuthClient } from '@/settings'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'

@@ -93,6 +93,19 @@ describe('checkAndUpgrade', () => {
     expect(names().indexOf('hideLoading')).toBeLessThan(names().indexOf('showToast'))
   })
 
+  it.each([
+    ['a forced prompt replaces', 1, '版本需要更新'],
+    ['an optional prompt yields to', 0, '创建密码'],
+  ])('%s a dialog that raced ahead', async (_case, middleType, title) => {
+    phone('1.0.3', entries(middleType))
+    const modal = useModalStore()
+    const postponed = vi.fn()
+    modal.show({ title: '创建密码', showCancel: true, cancel: postponed })
+    await checkAndUpgrade()
+    expect(modal.title).toBe(title)
+    expect(postponed).not.toHaveBeenCalled()
+  })
+
   it('offers an optional update with the cancel button', async () => {
     phone('1.0.3', entries(0))
     await checkAndUpgrade()

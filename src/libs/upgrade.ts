@@ -17,7 +17,10 @@ const restartDelayMs = 500
 
 /** The global dialog offering a release; ok opens the address outside the app and leaves the dialog open. */
 export function showUpdatePrompt(version: string, url: string, showCancel: boolean): void {
-  useModalStore().show({
+  const modal = useModalStore()
+  // A prompt that raced ahead (the create-password one) must not swallow a forced update.
+  const open = showCancel ? modal.show : modal.takeOver
+  open({
     title: '版本需要更新',
     msg: `新版本 v${version}`,
     okText: '立即更新',

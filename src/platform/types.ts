@@ -172,7 +172,11 @@ export interface ShareServiceInfo {
   description: string
 }
 
-export type ShareScene = 'session' | 'timeline'
+/** The messaging platform's own scene names: a chat, or the timeline. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** A failed share carries the messaging platform's code (-2 cancelled, -8 not installed, ...). */
+export type ShareOutcome = { ok: true } | { ok: false; code: number }
 
 export interface MiniProgramLaunch {
   id: string
@@ -183,7 +187,11 @@ export interface MiniProgramLaunch {
 
 export interface MessagingService {
   shareServices(): Promise<ShareServiceInfo[]>
-  shareImage(options: { service: string; scene: ShareScene; imagePath: string }): Promise<boolean>
+  shareImage(options: {
+    service: string
+    scene: ShareScene
+    imagePath: string
+  }): Promise<ShareOutcome>
   launchMiniProgram(options: MiniProgramLaunch): Promise<boolean>
 }
 

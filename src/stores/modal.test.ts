@@ -79,4 +79,18 @@ describe('modal store', () => {
     expect(modal.isShow).toBe(false)
     expect(log).toHaveBeenCalledWith('stores/modal', 'cancel callback', expect.any(Error))
   })
+
+  it('takeOver replaces an open dialog without running its cancel callback', () => {
+    const modal = useModalStore()
+    const cancel = vi.fn()
+    modal.show({ title: '创建密码', cancel, showCancel: true })
+    const ok = vi.fn()
+    modal.takeOver({ title: '版本需要更新', ok })
+    expect(cancel).not.toHaveBeenCalled()
+    expect(modal.$state).toMatchObject({ isShow: true, title: '版本需要更新', showCancel: false })
+    modal.okCallback()
+    expect(ok).toHaveBeenCalledOnce()
+    modal.show({ title: '稍后' })
+    expect(modal.title).toBe('版本需要更新')
+  })
 })

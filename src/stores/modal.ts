@@ -54,6 +54,15 @@ export const useModalStore = defineStore('modal', () => {
     isShow.value = true
   }
 
+  /**
+   * Shows this dialog in place of an open one, whose cancel callback does not run: for the
+   * forced update, which outranks every other prompt and must never be dropped.
+   */
+  function takeOver(options: ModalOptions = {}): void {
+    reset()
+    show(options)
+  }
+
   /** Closes the dialog; the cancel callback runs whatever closed it. */
   function hide(): void {
     try {
@@ -76,6 +85,7 @@ export const useModalStore = defineStore('modal', () => {
     showCancel,
     autoDestroy,
     show,
+    takeOver,
     hide,
   }
 })

@@ -51,7 +51,21 @@ function initialDynamicOptions(): DynamicShareOptions {
   }
 }
 
-/** Any page asks for the share panel through this store. */
+/**
+ * Any page asks for the share panel through this store; the panel (components/share, mounted
+ * app-wide, loaded on the first share) draws it over the current page.
+ *
+ * - A ready-made image: `show({ shareType: 'static', staticOptions: { imgUrl, maskUrl } })`.
+ *   An empty `imgUrl` shows "请配置分享图" and opens nothing.
+ * - The invitation poster: `show({ shareType: 'dynamic', dynamicOptions })`. The poster is drawn
+ *   from `cover` (the top picture), `title` (over the cover), `avatar` and `greet` (the sharer's
+ *   line), `slogan` and `desc` (the call to action), `qrcode` (the text of the QR code) and
+ *   `isNews` (the shorter layout); `maskUrl` is shown blurred behind it. For an activity,
+ *   `invitationPosterOptions(activity)` of libs/invitationPoster builds all of them, the QR code
+ *   being the friend-assist address with `id` and `uid` only.
+ * - `hide()` closes and resets everything, except while the image is being prepared
+ *   (`isShowLoading`); the shell calls it after every navigation.
+ */
 export const useShareStore = defineStore('share', () => {
   const isShow = ref(false)
   const resultImgUrl = ref('')

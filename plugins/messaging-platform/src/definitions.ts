@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 
-export type ShareSceneName = 'session' | 'timeline'
+/** The platform's own scene names: a chat, or the timeline. */
+export type ShareSceneName = 'WXSceneSession' | 'WXSceneTimeline'
 
 export interface RegisterOptions {
   /** The app's id on the messaging platform. */
@@ -35,7 +36,10 @@ export interface MessagingPlatformPlugin {
   register(options: RegisterOptions): Promise<void>
   /** Ids of the share services usable now ("weixin" while the messaging app is installed). */
   getServices(): Promise<{ services: string[] }>
-  /** Resolves when the platform reports the share as sent; rejects on cancel or failure. */
+  /**
+   * Resolves when the platform reports the share as sent; rejects on cancel or failure with the
+   * platform's code as `code` (-2 cancelled, -3 failed, -8 messaging app missing).
+   */
   shareImage(options: ShareImageOptions): Promise<void>
   /** Resolves once the platform accepted the launch request. */
   launchMiniProgram(options: LaunchMiniProgramOptions): Promise<void>

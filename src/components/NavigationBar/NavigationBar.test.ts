@@ -4,7 +4,6 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import NavigationBar from './NavigationBar.vue'
 
-
 function withStatusBar(statusBarHeight: number): void {
   setPlatform(createFakePlatform({ statusBarHeight }))
 }

@@ -14,7 +14,6 @@ import {
   updateNickname,
 } from '.'
 
-
 const httpDate = 'Sun, 01 Mar 2026 02:00:00 GMT'
 const serviceTime = Date.UTC(2026, 2, 1, 2)
 const token = 'Bearer abc.def'

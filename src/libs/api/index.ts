@@ -5,6 +5,7 @@ export {
   createPageCursor,
   fetchPage,
   resetPageCursor,
+  takesPage,
   type PageRequest,
   type PageRuleOptions,
 } from './page'
@@ -33,3 +34,4 @@ export {
   type IdentityVerificationBody,
 } from './verification'
 export { fetchHelpList, requestAppointment } from './appointment'
+export { createOrder, type CreateOrderBody, type CreateOrderResult, type Order } from './order'

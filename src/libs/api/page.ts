@@ -55,6 +55,14 @@ export interface PageRuleOptions<R, T> {
   endAfterFirst?: boolean
 }
 
+/** Whether the paging rule takes a result: data with a non-zero total (any data with `endAfterFirst`). */
+export function takesPage<R>(
+  result: PageResult<R>,
+  options: Pick<PageRuleOptions<R, unknown>, 'endAfterFirst'> = {},
+): result is Extract<PageResult<R>, { total: number }> {
+  return result.data !== null && (result.total > 0 || options.endAfterFirst === true)
+}
+
 /**
  * The paging rule: a result with a non-zero total sets `total`, appends its (mapped) records
  * and ends the list once it holds `total` records; a result with total 0 or no data changes
@@ -65,8 +73,7 @@ export function applyPage<R, T = R>(
   result: PageResult<R>,
   options: PageRuleOptions<R, T> = {},
 ): boolean {
-  if (result.data === null) return false
-  if (!result.total && !options.endAfterFirst) return false
+  if (!takesPage(result, options)) return false
   const { data, total, serveTime } = result
   const { map } = options
   cursor.total = total

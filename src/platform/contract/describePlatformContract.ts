@@ -440,10 +440,10 @@ export function describePlatformContract(
         const { platform, driver } = await start({ shareServices: ['weixin'] })
         const share = {
           service: 'weixin',
-          scene: 'session',
+          scene: 'WXSceneSession',
           imagePath: 'file:///tmp/poster.jpg',
         } as const
-        await expect(platform.messaging.shareImage(share)).resolves.toBe(true)
+        await expect(platform.messaging.shareImage(share)).resolves.toEqual({ ok: true })
         expect(driver.calls()).toContainEqual({ name: 'shareImage', args: [share] })
       })
 

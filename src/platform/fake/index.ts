@@ -322,7 +322,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return (options.shareServices ?? ['weixin']).map(shareServiceInfo)
       },
       async shareImage(shareOptions) {
-        return !(await recordAsync('shareImage', [shareOptions]))
+        return (await recordAsync('shareImage', [shareOptions]))
+          ? { ok: false, code: -99 }
+          : { ok: true }
       },
       async launchMiniProgram(launch) {
         return !(await recordAsync('launchMiniProgram', [launch]))

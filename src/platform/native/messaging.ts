@@ -5,6 +5,11 @@ import { nativePathOf } from './files'
 
 const source = 'platform/native/messaging'
 
+/** The messaging platform's codes. */
+const cancelled = -2
+const failed = -3
+const notInstalled = -8
+
 export interface MessagingStart {
   appId: string
   universalLink: string
@@ -38,13 +43,14 @@ export async function createNativeMessaging(start: MessagingStart): Promise<Mess
       }
     },
     async shareImage({ service, scene, imagePath }) {
-      if (!registered) return false
+      if (!registered) return { ok: false, code: notInstalled }
       try {
         await MessagingPlatform.shareImage({ service, scene, path: nativePathOf(imagePath) })
-        return true
+        return { ok: true }
       } catch (error) {
-        console.error(source, 'share', error)
-        return false
+        const code = Number((error as { code?: unknown }).code)
+        if (code !== cancelled) console.error(source, 'share', error)
+        return { ok: false, code: Number.isInteger(code) ? code : failed }
       }
     },
     async launchMiniProgram({ id, path, type }) {

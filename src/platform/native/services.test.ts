@@ -39,14 +39,13 @@ describe('messaging platform', () => {
 
   it('shares the native file behind a web view path to the chosen scene', async () => {
     const { service } = await messaging()
-    expect(
-      await service.shareImage({ service: 'weixin', scene: 'timeline', imagePath: filePath }),
-    ).toBe(true)
+    const share = { service: 'weixin', scene: 'WXSceneTimeline', imagePath: filePath } as const
+    expect(await service.shareImage(share)).toEqual({ ok: true })
     expect(nativeDevice.callsOf('MessagingPlatform.shareImage')).toEqual([
       [
         {
           service: 'weixin',
-          scene: 'timeline',
+          scene: 'WXSceneTimeline',
           path: 'file:///data/user/0/app/cache/canvas/1.jpg',
         },
       ],
@@ -54,15 +53,22 @@ describe('messaging platform', () => {
   })
 
   it.each([
-    ['another service', 'qq', false],
-    ['a cancelled share', 'weixin', true],
-  ])('answers false for %s', async (_what, id, fails) => {
+    ['a service the plugin does not offer', 'qq', null, -3],
+    ['a share the member cancelled', 'weixin', '-2', -2],
+    ['the messaging app gone meanwhile', 'weixin', '-8', -8],
+    ['a failure without a code', 'weixin', '', -3],
+  ])('answers the code for %s', async (_what, id, code, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { service } = await messaging()
-    if (fails) nativeDevice.failNext('MessagingPlatform.shareImage', 'user cancelled')
-    expect(await service.shareImage({ service: id, scene: 'session', imagePath: filePath })).toBe(
-      false,
-    )
+    if (code !== null) nativeDevice.failNext('MessagingPlatform.shareImage', 'refused', code)
+    const share = { service: id, scene: 'WXSceneSession', imagePath: filePath } as const
+    expect(await service.shareImage(share)).toEqual({ ok: false, code: expected })
+  })
+
+  it('answers "not installed" without an app id to register with', async () => {
+    const { service } = await messaging('')
+    const share = { service: 'weixin', scene: 'WXSceneSession', imagePath: filePath } as const
+    expect(await service.shareImage(share)).toEqual({ ok: false, code: -8 })
   })
 
   it('launches the mini-program with its path and hands back what it returns, "NONE" for nothing', async () => {

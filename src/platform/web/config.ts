@@ -20,6 +20,7 @@ export interface ResolvedConfig {
   networkType: NetworkType | null
   statusBarHeight: number
   shareServices: string[]
+  shareOutcome: 'succeed' | number
   miniProgram: 'simulate' | 'record'
   permissions: Partial<Record<PermissionName, PermissionState>>
   installPackage: 'succeed' | 'fail'
@@ -48,6 +49,7 @@ export function resolveConfig(
     networkType: config.networkType ?? (simulator ? 'wifi' : null),
     statusBarHeight: config.statusBarHeight ?? (simulator ? 20 : 0),
     shareServices: config.shareServices ?? (simulator ? ['weixin'] : []),
+    shareOutcome: config.shareOutcome ?? 'succeed',
     miniProgram: config.miniProgram ?? 'simulate',
     permissions: config.permissions ?? {},
     installPackage: config.installPackage ?? (simulator ? 'succeed' : 'fail'),

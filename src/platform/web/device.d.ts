@@ -30,6 +30,8 @@ export interface DeviceConfig {
   statusBarHeight?: number
   /** Share service ids, ['weixin'] by default. */
   shareServices?: string[]
+  /** Outcome of shareImage: 'succeed' (default) or the messaging platform's failure code. */
+  shareOutcome?: 'succeed' | number
   /** 'simulate' (default) opens the payment simulator page; 'record' only records the launch. */
   miniProgram?: 'simulate' | 'record'
   /** Answers of the permission queries; unlisted ones come from the browser. */

@@ -110,7 +110,7 @@ describe('device simulator', () => {
     await platform.clipboard.setText('0xabc')
     await platform.messaging.shareImage({
       service: 'weixin',
-      scene: 'session',
+      scene: 'WXSceneSession',
       imagePath: 'blob:x',
     })
     expect(device().calls).toEqual([
@@ -118,7 +118,10 @@ describe('device simulator', () => {
       { name: 'setBadgeNumber', args: [0] },
       { name: 'clearNotifications', args: [] },
       { name: 'setClipboard', args: ['0xabc'] },
-      { name: 'shareImage', args: [{ service: 'weixin', scene: 'session', imagePath: 'blob:x' }] },
+      {
+        name: 'shareImage',
+        args: [{ service: 'weixin', scene: 'WXSceneSession', imagePath: 'blob:x' }],
+      },
     ])
     expect(device().clipboard).toBe('0xabc')
   })

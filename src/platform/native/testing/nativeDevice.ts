@@ -31,7 +31,7 @@ type CapacitorState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' 
 function freshState() {
   return {
     calls: [] as NativeCall[],
-    failures: new Map<string, string[]>(),
+    failures: new Map<string, { message: string; code?: string }[]>(),
     listeners: new Map<string, Listener[]>(),
     /** Events the plugin keeps until a listener comes (a tap that started the app). */
     retained: new Map<string, unknown[]>(),
@@ -85,10 +85,10 @@ export const nativeDevice = {
   callsOf(name: string): unknown[][] {
     return state.calls.filter((call) => call.name === name).map((call) => call.args)
   },
-  /** The next call with this name rejects with the message. */
-  failNext(name: string, message = `${name} failed`): void {
+  /** The next call with this name rejects with the message (and the plugin's error code). */
+  failNext(name: string, message = `${name} failed`, code?: string): void {
     const queue = state.failures.get(name) ?? []
-    queue.push(message)
+    queue.push({ message, code })
     state.failures.set(name, queue)
   },
   /** Fires a plugin event ("App.appStateChange", "PushNotifications.registration", ...). */
@@ -116,7 +116,9 @@ export async function call<T>(
   const failure = queue?.shift()
   if (queue && queue.length === 0) state.failures.delete(name)
   await Promise.resolve()
-  if (failure !== undefined) throw new Error(failure)
+  if (failure !== undefined) {
+    throw Object.assign(new Error(failure.message), failure.code ? { code: failure.code } : {})
+  }
   return body()
 }
 

@@ -272,7 +272,9 @@ export const messagingPlatform = {
       call('MessagingPlatform.getServices', [], () => ({ services: [...device().shareServices] })),
     shareImage: (options: { service: string }) =>
       call('MessagingPlatform.shareImage', [options], () => {
-        if (!device().shareServices.includes(options.service)) throw new Error('unknown service')
+        if (!device().shareServices.includes(options.service)) {
+          throw Object.assign(new Error('unknown service'), { code: '-3' })
+        }
       }),
     launchMiniProgram: (options: unknown) =>
       call('MessagingPlatform.launchMiniProgram', [options], () => undefined),

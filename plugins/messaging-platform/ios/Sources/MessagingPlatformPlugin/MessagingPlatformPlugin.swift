@@ -15,6 +15,8 @@ public class MessagingPlatformPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate
     ]
 
     private static let service = "weixin"
+    private static let failed = "-3"
+    private static let notInstalled = "-8"
     private var registered = false
     private var pendingShare: CAPPluginCall?
 
@@ -47,19 +49,19 @@ public class MessagingPlatformPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate
     }
 
     @objc func shareImage(_ call: CAPPluginCall) {
-        guard registered else {
-            call.reject("not registered")
+        guard registered, WXApi.isWXAppInstalled() else {
+            call.reject("messaging app missing", Self.notInstalled)
             return
         }
         guard call.getString("service") == Self.service else {
-            call.reject("unknown service")
+            call.reject("unknown service", Self.failed)
             return
         }
         let path = call.getString("path") ?? ""
-        let scene = call.getString("scene") == "timeline" ? WXSceneTimeline : WXSceneSession
+        let scene = call.getString("scene") == "WXSceneTimeline" ? WXSceneTimeline : WXSceneSession
         DispatchQueue.global(qos: .userInitiated).async {
             guard let data = Self.readImage(path), let image = UIImage(data: data) else {
-                call.reject("image unreadable")
+                call.reject("image unreadable", Self.failed)
                 return
             }
             let object = WXImageObject()
@@ -72,12 +74,12 @@ public class MessagingPlatformPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate
             request.message = message
             request.scene = Int32(scene.rawValue)
             DispatchQueue.main.async {
-                self.pendingShare?.reject("superseded")
+                self.pendingShare?.reject("superseded", Self.failed)
                 self.pendingShare = call
                 WXApi.send(request) { sent in
                     if !sent {
                         self.pendingShare = nil
-                        call.reject("request refused")
+                        call.reject("request refused", Self.failed)
                     }
                 }
             }

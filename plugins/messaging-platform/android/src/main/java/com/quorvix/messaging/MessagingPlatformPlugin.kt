@@ -52,11 +52,12 @@ class MessagingPlatformPlugin : Plugin() {
 
     @PluginMethod
     fun shareImage(call: PluginCall) {
-        val wx = api ?: return call.reject("not registered")
-        if (call.getString("service") != SERVICE) return call.reject("unknown service")
+        val wx = api ?: return call.reject("not registered", NOT_INSTALLED)
+        if (call.getString("service") != SERVICE) return call.reject("unknown service", FAILED)
+        if (!wx.isWXAppInstalled) return call.reject("messaging app missing", NOT_INSTALLED)
         val path = call.getString("path").orEmpty()
         val scene = when (call.getString("scene")) {
-            "timeline" -> SendMessageToWX.Req.WXSceneTimeline
+            "WXSceneTimeline" -> SendMessageToWX.Req.WXSceneTimeline
             else -> SendMessageToWX.Req.WXSceneSession
         }
         // Decoding may read from the network: stay off the UI thread.
@@ -67,7 +68,7 @@ class MessagingPlatformPlugin : Plugin() {
                 null
             }
             if (bitmap == null) {
-                call.reject("image unreadable")
+                call.reject("image unreadable", FAILED)
                 return@Thread
             }
             val message = WXMediaMessage(WXImageObject(bitmap))
@@ -80,7 +81,7 @@ class MessagingPlatformPlugin : Plugin() {
             synchronized(pendingShares) { pendingShares[request.transaction] = call }
             if (!wx.sendReq(request)) {
                 synchronized(pendingShares) { pendingShares.remove(request.transaction) }
-                call.reject("request refused")
+                call.reject("request refused", FAILED)
             }
         }.start()
     }
@@ -145,6 +146,8 @@ class MessagingPlatformPlugin : Plugin() {
 
     companion object {
         private const val SERVICE = "weixin"
+        private const val FAILED = "-3"
+        private const val NOT_INSTALLED = "-8"
 
         @Volatile
         internal var active: MessagingPlatformPlugin? = null

@@ -3,12 +3,12 @@ import type { ShowOptions } from '@/platform/types'
 import { addNavigationHook, type NavigationKind } from '@/shell/navigationHooks'
 import { useLaunchOptionsStore } from '@/stores/launchOptions'
 import { useShareStore } from '@/stores/share'
-import { openLaunchArguments } from './launchArguments'
-import { registerPush } from './push'
-import { remoteLog } from './remoteLog'
-import { checkAndUpgrade } from './upgrade'
+import { openLaunchArguments } from '@/libs/launchArguments'
+import { registerPush } from '@/libs/push'
+import { remoteLog } from '@/libs/remoteLog'
+import { checkAndUpgrade } from '@/libs/upgrade'
 
-const source = 'libs/launch'
+const source = 'launch'
 
 /** Page changes after which the share panel closes. */
 const closingShare: readonly NavigationKind[] = [

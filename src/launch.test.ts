@@ -7,9 +7,9 @@ import { createNavigator, setNavigator } from '@/shell/navigator'
 import { getCurrentPages } from '@/shell/pages'
 import { useShareStore } from '@/stores/share'
 import { hide, launch, show } from './launch'
-import { checkAndUpgrade } from './upgrade'
+import { checkAndUpgrade } from '@/libs/upgrade'
 
-vi.mock('./upgrade', () => ({ checkAndUpgrade: vi.fn() }))
+vi.mock('@/libs/upgrade', () => ({ checkAndUpgrade: vi.fn() }))
 
 let device: FakePlatform
 let finishVersionCheck: () => void
@@ -68,7 +68,7 @@ describe('launch', () => {
       'pushClientId',
       'chanel',
     ])
-    expect(error).toHaveBeenCalledWith('libs/launch', 'version check', expect.any(Error))
+    expect(error).toHaveBeenCalledWith('launch', 'version check', expect.any(Error))
   })
 
   it('closes the share panel after every completed or failed page change', async () => {

@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test'
+import { SALE } from '../gateway/src/seed.js'
+import { openApp, stackRoutes, topLayer } from './support/app'
+import { gateway, sessionStorageValues, signIn, type LoggedRequest } from './support/gateway'
+
+const shots = process.env.E2E_SHOTS ?? ''
+const member = '13800000001'
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
+async function requestsTo(prefix: string): Promise<LoggedRequest[]> {
+  return (await gateway.requests()).filter((entry) => entry.path.startsWith(prefix))
+}
+
+test.beforeEach(async () => {
+  await gateway.reset()
+})
+
+test('order confirmation: quantity 2, pay in the mini-program, back in the app', async ({
+  page,
+}) => {
+  const storage = sessionStorageValues(await signIn(member, 'demo1234'), member)
+  await openApp(page, {
+    hash: `/pages/orderConfirm/orderConfirm?id=${SALE.openPurchase}&type=3`,
+    storage,
+  })
+  const layer = topLayer(page)
+  await expect(layer.locator('.order-info-card__title')).not.toHaveText('\u200d')
+  await expect(layer.getByText('支付方式')).toBeVisible()
+  await layer.locator('.van-stepper__plus').click()
+  await expect(layer.locator('.van-stepper__input')).toHaveValue('2')
+  await shot(page, 'order-confirm')
+  await gateway.clearRequests()
+
+  await layer.getByRole('button', { name: /立即支付/ }).click()
+  const frame = page.frameLocator('#mini-program-simulator iframe')
+  await expect(frame.getByRole('button', { name: /确认支付/ })).toBeEnabled()
+  await shot(page, 'payment-page')
+  const created = await requestsTo('/member/payOrder/anySave')
+  expect(created).toHaveLength(1)
+  expect(created[0].body).toMatchObject({ activitiesId: SALE.openPurchase, quantity: 2 })
+
+  await frame.getByRole('button', { name: /确认支付/ }).click()
+  await expect(page.locator('#mini-program-simulator')).toHaveCount(0, { timeout: 10_000 })
+  expect(await stackRoutes(page)).toEqual(['pages/home/home', 'pages/orderConfirm/orderConfirm'])
+  expect(await requestsTo('/member/payOrder/pay')).toHaveLength(1)
+})
+
+test("a refused creation shows the service's msg in the popup", async ({ page }) => {
+  const storage = sessionStorageValues(await signIn(member, 'demo1234'), member)
+  await openApp(page, {
+    hash: `/pages/orderConfirm/orderConfirm?id=${SALE.openPurchase}&type=3`,
+    storage,
+  })
+  await gateway.fault({ pattern: '/member/payOrder', kind: 'code1', msg: '库存不足', once: true })
+  const layer = topLayer(page)
+  await expect(layer.locator('.order-info-card__title')).not.toHaveText('\u200d')
+  await layer.getByRole('button', { name: /立即支付/ }).click()
+  const popup = page.locator('.order-error')
+  await expect(popup.getByText('库存不足')).toBeVisible()
+  await shot(page, 'order-confirm-error')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeHidden()
+})
+
+test('the limit and sold-out stages show their closed buttons', async ({ page }) => {
+  const storage = sessionStorageValues(await signIn(member, 'demo1234'), member)
+  await openApp(page, {
+    hash: `/pages/orderConfirm/orderConfirm?id=${SALE.soldOut}&type=2`,
+    storage,
+  })
+  await expect(topLayer(page).getByText('已售罄')).toBeVisible()
+  await shot(page, 'order-confirm-soldout')
+})

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, type EffectScope } from 'vue'
+import type { ScheduleEntry } from '@/domain/activity'
+import { parseDateTime } from '@/domain/dateTime'
+import { setPlatform } from '@/platform'
+import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform/types'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
+import { purchasableBound, useOrderConfirm } from './useOrderConfirm'
+
+const windows = {
+  ORDER: ['2026-03-03 10:00:00', '2026-03-03 12:00:00'],
+  ANYORDER: ['2026-03-03 14:00:00', '2026-03-04 14:00:00'],
+} as const
+const entry = (key: keyof typeof windows): ScheduleEntry => ({
+  scheduleKey: key,
+  startTime: windows[key][0],
+  endTime: windows[key][1],
+  actBuyBtnText: null,
+  actStatusText: null,
+})
+const at = (text: string, ms = 0) => parseDateTime(text)! + ms
+
+let device: FakePlatform
+let nav: TestNavigator
+let scope: EffectScope
+let serviceNow = at('2026-03-03 11:00:00')
+let activityFields: Record<string, unknown> = {}
+let creation: (request: HttpRequest) => unknown
+
+function activity(): Record<string, unknown> {
+  return {
+    id: 7,
+    activitiesName: '潮汐之门',
+    issuer: '澄星坊',
+    issuePrice: '99.90',
+    circulation: 100,
+    payQuantity: 10,
+    hasQuantity: 1,
+    ownerAmount: 1,
+    maxPurchasableQuantity: 5,
+    isSeckill: 0,
+    onSaleEndTime: '2026-03-10T10:00:00',
+    schedules: [entry('ORDER'), entry('ANYORDER')],
+    ...activityFields,
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  device = createFakePlatform()
+  setPlatform(device)
+  for (const [key, value] of Object.entries({
+    token: 'Bearer abc',
+    expiresTime: Date.now() + 3_600_000,
+    userDetailInfo: { id: 1, verifiedType: 1 },
+  }))
+    device.storageMap.set(key, JSON.stringify(value))
+  serviceNow = at('2026-03-03 11:00:00')
+  activityFields = {}
+  creation = () => answer({ code: 0, msg: '', data: { id: 501 } })
+  device.http.respond((request) => {
+    if (request.url.includes('/member/activities/noAuth/'))
+      return answer(
+        { code: 0, msg: '', data: activity() },
+        { Date: new Date(serviceNow).toUTCString() },
+      )
+    if (request.url.includes('/member/payOrder')) return creation(request) as never
+    return answer({ code: 1, msg: 'unexpected', data: null })
+  })
+  nav = installTestNavigator('/pages/orderConfirm/orderConfirm?id=7&type=3')
+  scope = effectScope()
+})
+
+afterEach(() => {
+  scope.stop()
+  nav.stop()
+  vi.useRealTimers()
+})
+
+const creations = () => device.http.requests.filter((request) => request.url.includes('/payOrder'))
+
+async function openPage(query: Record<string, string>) {
+  const page = scope.run(() => useOrderConfirm())!
+  await page.open(query)
+  return page
+}
+
+async function tapPay(page: Awaited<ReturnType<typeof openPage>>) {
+  page.pay.run()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+describe('order confirmation', () => {
+  it.each([
+    ['type 3 in the priority window', '3', '2026-03-03 11:00:00', {}, '/member/payOrder', 'pay'],
+    [
+      'type 2 in the open window',
+      '2',
+      '2026-03-03 15:00:00',
+      {},
+      '/member/payOrder/anySave',
+      'pay',
+    ],
+    [
+      'type 2 in a direct sale',
+      '2',
+      '2026-03-03 15:00:00',
+      { isSeckill: 1 },
+      '/member/payOrder/anySave',
+      'pay',
+    ],
+    ['at the limit', '3', '2026-03-03 15:00:00', { ownerAmount: 5 }, null, 'limitReached'],
+    ['sold out', '3', '2026-03-03 15:00:00', { payQuantity: 100 }, null, 'soldOut'],
+    ['after the sale', '3', '2026-03-05 15:00:00', {}, null, 'soldOut'],
+  ])('%s: creation at %s', async (_name, type, now, fields, endpoint, state) => {
+    serviceNow = at(now)
+    activityFields = fields
+    const page = await openPage({ id: '7', type })
+    expect(page.buttonState.value).toBe(state)
+    if (endpoint === null) return
+    await tapPay(page)
+    expect(creations().map((request) => new URL(request.url, 'http://x').pathname)).toEqual([
+      `/devapi${endpoint}`,
+    ])
+    expect(JSON.parse(creations()[0].body!)).toEqual({ activitiesId: 7, quantity: 1 })
+    expect(creations()[0].headers?.Authorization).toBe('Bearer abc')
+    // The mini-program gets the query's type, whatever the stage made of the order type.
+    expect(device.callsOf('launchMiniProgram')).toEqual([
+      [expect.objectContaining({ path: expect.stringContaining(`?id=7&type=${type}&`) })],
+    ])
+  })
+
+  it('ten taps a burst apart and a slow creation send one request', async () => {
+    let release = (): void => undefined
+    creation = () =>
+      new Promise((resolve) => {
+        release = () => resolve(answer({ code: 0, msg: '', data: { id: 9 } }))
+      })
+    const page = await openPage({ id: '7', type: '3', orderId: '88' })
+    for (let i = 0; i < 10; i += 1) {
+      page.pay.run()
+      await vi.advanceTimersByTimeAsync(900)
+    }
+    await vi.advanceTimersByTimeAsync(3000)
+    page.pay.run()
+    expect(creations()).toHaveLength(1)
+    expect(JSON.parse(creations()[0].body!)).toEqual({
+      activitiesId: 7,
+      quantity: 1,
+      orderId: '88',
+    })
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(device.callsOf('launchMiniProgram')).toHaveLength(1)
+  })
+
+  it("a refusal opens the error popup with the service's msg; the quantity stays", async () => {
+    creation = () => answer({ code: 1, msg: '库存不足', data: null })
+    const page = await openPage({ id: '7', type: '3' })
+    page.changeQuantity(2)
+    expect(page.totalPrice.value).toBe('199.80')
+    await tapPay(page)
+    expect([page.errorPopupShown.value, page.errorMessage.value]).toEqual([true, '库存不足'])
+    expect(page.quantity.value).toBe(2)
+    page.closeError()
+    expect([page.errorPopupShown.value, page.errorMessage.value]).toEqual([false, ''])
+    expect(device.callsOf('launchMiniProgram')).toEqual([])
+  })
+
+  it('reloads when the priority window ends on the service clock, and switches to the next stage', async () => {
+    serviceNow = at('2026-03-03 12:00:00', -2000)
+    const page = await openPage({ id: '7', type: '3' })
+    expect(page.orderType.value).toBe('2')
+    const loads = () => device.http.requests.filter((r) => r.url.includes('/noAuth/')).length
+    serviceNow = at('2026-03-03 12:00:00', 1000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(loads()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(loads()).toBe(2)
+    // Between the windows: no stage, so the order type stays as the last load left it.
+    expect(page.buttonState.value).toBe('pay')
+  })
+
+  it.each([
+    [{ maxPurchasableQuantity: 5, ownerAmount: 1 }, 4],
+    [{ maxPurchasableQuantity: '5', ownerAmount: null }, 5],
+    [{ maxPurchasableQuantity: 5 }, 5],
+    [{ ownerAmount: 1 }, 1],
+    [{ maxPurchasableQuantity: 2, ownerAmount: 2 }, 1],
+  ])('stepper bound of %j is %i', (fields, max) => {
+    expect(purchasableBound(fields)).toBe(max)
+  })
+})
