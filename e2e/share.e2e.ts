@@ -260,3 +260,22 @@ test('the 3D viewer of a collection closes while its share panel shows, and come
   await expect(page.locator('.share-menu')).toHaveCount(0)
   await expect(viewer).toHaveCount(1)
 })
+
+test('an article shares its own share image over its picture', async ({ page }) => {
+  await openApp(page, { hash: '/pages/consultDetail/consultDetail?id=2' })
+  const content = (await (await fetch(`${gateway.base}/member/content/2`)).json()) as {
+    data: { shareImgUrl: string; activitiesSmallUrl?: string; imageUrl: string }
+  }
+  await page.locator('.page-layer--top .consult-share').click()
+  await expect(preview(page)).toHaveAttribute('src', content.data.shareImgUrl)
+  await expect(shareButton(page)).toBeVisible()
+  const mask = content.data.activitiesSmallUrl || content.data.imageUrl
+  await expect(page.locator('.share-menu .share-preview__mask')).toHaveAttribute(
+    'style',
+    new RegExp(mask.replace(/[.?*+^$()[\]{}|\\/]/g, '\\$&')),
+  )
+  await shareButton(page).click()
+  await page.getByRole('button', { name: '保存相册' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  expect(await calls(page, 'saveImageToAlbum')).toHaveLength(1)
+})

@@ -255,3 +255,49 @@ describe('registration', () => {
     expect(answer.data.user_info.hasPassword).toBe(false)
   })
 })
+
+describe('demo accounts and the sign-up by code', () => {
+  const smsSignIn = async (phone: string) => {
+    await gw.api('GET', `/member/base/sendSmsCode/${phone}`)
+    const code = await gw.smsCode(phone)
+    return gw.call<TokenAnswer>('GET', tokenPath({ grant_type: 'app', mobile: phone, code }), {
+      authorization: SMS_CLIENT,
+    })
+  }
+  const passwordSignIn = (phone: string, password: string) =>
+    gw.call<TokenAnswer>('GET', tokenPath({ grant_type: 'password', username: phone, password }), {
+      authorization: PASSWORD_CLIENT,
+    })
+
+  it.each([
+    ['13800000001', true],
+    ['13800000002', false],
+    ['13800000003', true],
+    ['13800000004', true],
+    ['13800000008', true],
+  ])('%s signs in by code, and by password: %s', async (phone, hasPassword) => {
+    expect((await smsSignIn(phone)).body).toMatchObject({
+      token_type: 'bearer',
+      user_info: { username: phone, hasPassword },
+    })
+    const byPassword = (await passwordSignIn(phone, DEMO.password)).body
+    if (hasPassword) expect(byPassword.access_token).toMatch(/^[A-Za-z0-9._~+/-]{16,}$/)
+    else expect(byPassword).toMatchObject({ code: 1, msg: '账号或密码错误' })
+  })
+
+  it('a number refused a login code as unregistered signs up with a registration code, then signs in by code', async () => {
+    const phone = '13712345678'
+    expect(await gw.api('GET', `/member/base/sendSmsCode/${phone}`)).toMatchObject({
+      code: 1,
+      msg: '该手机号未注册',
+    })
+    await gw.api('GET', `/member/base/sendSmsCodeOfRegist/${phone}`)
+    const registered = await gw.api<TokenAnswer>('POST', '/member/memberinfo/regist', {
+      authorization: SMS_CLIENT,
+      body: { mobile: phone, code: await gw.smsCode(phone) },
+    })
+    expect(registered).toMatchObject({ code: 0, data: { user_info: { hasPassword: false } } })
+    gw.clock.advance(MINUTE)
+    expect((await smsSignIn(phone)).body.user_info.id).toBe(registered.data.user_info.id)
+  })
+})

@@ -20,3 +20,11 @@ const bankCard = /^[1-9](?:\d{15}|\d{16}|\d{18})$/
 export function isBankCardNumber(value: unknown): boolean {
   return typeof value === 'string' && bankCard.test(value)
 }
+
+/** Shortest login password the service accepts. */
+export const MIN_PASSWORD_LENGTH = 8
+
+/** A new login password has at least 8 characters. */
+export function isPasswordLongEnough(value: string): boolean {
+  return value.length >= MIN_PASSWORD_LENGTH
+}

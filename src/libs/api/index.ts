@@ -24,6 +24,7 @@ export {
   fetchLikedPage,
   type ListFilter,
 } from './collection'
+export { updatePassword, type PasswordChange } from './password'
 export { fetchArt } from './art'
 export { requestActivityLike, type ActivityLikeBody } from './like'
 export { fetchActivity, signedInActivityPath, signedOutActivityPath } from './activity'

@@ -1,0 +1,238 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openApp, stackRoutes, topLayer } from './support/app'
+import {
+  gateway,
+  sessionStorageValues,
+  signIn,
+  signInBySms,
+  type LoggedRequest,
+} from './support/gateway'
+
+const shots = process.env.E2E_SHOTS ?? ''
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
+async function requestsTo(path: string): Promise<LoggedRequest[]> {
+  return (await gateway.requests()).filter((entry) => entry.path === path)
+}
+
+/** Drags the slider's knob to the far end: with the mouse, or as a finger would (touch pointer). */
+async function dragSlider(page: Page, input: 'mouse' | 'touch' = 'mouse'): Promise<void> {
+  const layer = topLayer(page)
+  const slider = layer.locator('.slider-validator')
+  await expect(slider).toBeVisible()
+  const knob = await layer.locator('.btn-track').boundingBox()
+  const pathway = await slider.boundingBox()
+  if (!knob || !pathway) throw new Error('slider not laid out')
+  const y = knob.y + knob.height / 2
+  const start = knob.x + knob.width / 2
+  const end = pathway.x + pathway.width
+  if (input === 'mouse') {
+    await page.mouse.move(start, y)
+    await page.mouse.down()
+    await page.mouse.move(end, y, { steps: 12 })
+    await page.mouse.up()
+  } else {
+    const touch = { pointerId: 7, pointerType: 'touch', isPrimary: true, bubbles: true }
+    await slider.dispatchEvent('pointerdown', { ...touch, clientX: start, clientY: y })
+    for (let x = start; x <= end; x += 40)
+      await slider.dispatchEvent('pointermove', { ...touch, clientX: x, clientY: y })
+    await slider.dispatchEvent('pointermove', { ...touch, clientX: end, clientY: y })
+    await slider.dispatchEvent('pointerup', { ...touch, clientX: end, clientY: y })
+  }
+  await expect(slider).toContainText('验证通过')
+}
+
+const field = (layer: Locator, placeholder: string) =>
+  layer.getByPlaceholder(placeholder, { exact: true })
+
+/** Collects everything the page writes to its console. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  return lines
+}
+
+test.beforeEach(async () => {
+  await gateway.reset()
+})
+
+test('a signed-out member is sent to login, signs in by SMS code and comes back', async ({
+  page,
+}) => {
+  const phone = '13800000002'
+  await openApp(page, { hash: '/pages/verified/verified' })
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/login/login'])
+  expect(page.url()).toContain(`from=${encodeURIComponent('/pages/verified/verified')}`)
+  const layer = topLayer(page)
+  await expect(layer.locator('.login-tab .cur')).toHaveText('手机号登录')
+  await shot(page, 'login-sms')
+
+  await field(layer, '请输入手机号码').fill(phone)
+  await layer.getByText('发送验证码').click()
+  await expect(page.getByText('请先拖动滑块验证')).toBeVisible()
+  await dragSlider(page, 'touch')
+  await layer.getByText('发送验证码').click()
+  await expect(layer.locator('.code.has-been-sent')).toHaveText(/已发送\((60|59)s\)/)
+  const code = await gateway.smsCode(phone)
+  await field(layer, '请输入验证码').fill(code)
+  await layer.locator('.radio').click()
+  await shot(page, 'login-sms-filled')
+  await layer.getByRole('button', { name: '登录' }).click()
+
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/verified/verified'])
+  await expect(page.getByText('登录成功')).toBeVisible()
+  const stored = await page.evaluate(() => localStorage.getItem('phoneNumber'))
+  expect(stored).toBe(JSON.stringify(phone))
+  const [token] = await requestsTo('/auth/oauth/token')
+  expect(token.query).toMatchObject({ grant_type: 'app', mobile: phone, code: '***' })
+})
+
+test('password sign-in from the activity detail page returns there with its query; a slow answer signs in once', async ({
+  page,
+}) => {
+  const password = 'demo1234'
+  const logged = consoleOf(page)
+  await gateway.fault({ pattern: '/auth/oauth/token', kind: 'delay', ms: 2500, once: true })
+  const from = encodeURIComponent('/pages/shopdetail/shopdetail?id=4')
+  await openApp(page, { hash: `/pages/login/login?from=${from}` })
+  const layer = topLayer(page)
+  await layer.getByText('账号登录').click()
+  await field(layer, '请输入手机号码').fill('13800000001')
+  await field(layer, '请输入密码').fill(password)
+  await layer.locator('.radio').click()
+  await shot(page, 'login-password')
+  const submit = layer.getByRole('button', { name: '登录' })
+  await submit.click()
+  await page.waitForTimeout(1200)
+  await submit.click({ force: true }).catch(() => undefined)
+
+  await expect
+    .poll(() => stackRoutes(page), { timeout: 15_000 })
+    .toEqual(['pages/home/home', 'pages/shopdetail/shopdetail'])
+  expect(page.url()).toContain('/pages/shopdetail/shopdetail?id=4')
+  expect(await requestsTo('/auth/oauth/token')).toHaveLength(1)
+  expect(page.url()).not.toContain(password)
+  expect(logged.join('\n')).not.toContain(password)
+})
+
+test('a new number registers on the registration page and lands on the home tab', async ({
+  page,
+}) => {
+  const phone = '13912345678'
+  await openApp(page, { hash: '/pages/login/login?from=%2Fpages%2Fhome%2Fhome' })
+  await topLayer(page).getByText('账号登录').click()
+  await topLayer(page).getByText('点击注册账号').click()
+  await expect.poll(() => stackRoutes(page)).toContain('pages/login/register')
+  const layer = topLayer(page)
+  await field(layer, '请输入手机号码').fill(phone)
+  await layer.getByText('发送验证码').click()
+  await expect(layer.locator('.code.has-been-sent')).toBeVisible()
+  await field(layer, '请输入验证码').fill(await gateway.smsCode(phone))
+  await field(layer, '请输入密码').fill('newpass1')
+  await field(layer, '请再次输入密码').fill('newpass')
+  await layer.locator('.radio').click()
+  await shot(page, 'register')
+  await layer.getByRole('button', { name: '注册' }).click()
+  await expect(page.getByText('密码必须大于 8 位')).toBeVisible()
+  await field(layer, '请再次输入密码').fill('newpass1')
+  await page.waitForTimeout(1100)
+  await layer.getByRole('button', { name: '注册' }).click()
+
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
+  await expect(page.getByText('注册成功')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('phoneNumber'))).toBe(JSON.stringify(phone))
+  const token = await signIn(phone, 'newpass1')
+  expect(token.user_info.hasPassword).toBe(true)
+})
+
+test('an unregistered number signing in by SMS code is registered on the way', async ({ page }) => {
+  const phone = '13712345678'
+  await openApp(page, { hash: '/pages/login/login?from=%2Fpages%2Fprofile%2Fprofile' })
+  const layer = topLayer(page)
+  await field(layer, '请输入手机号码').fill(phone)
+  await dragSlider(page)
+  await layer.getByText('发送验证码').click()
+  await expect(layer.locator('.code.has-been-sent')).toBeVisible()
+  expect((await gateway.smsRecord(phone)).purpose).toBe('register')
+  await field(layer, '请输入验证码').fill(await gateway.smsCode(phone))
+  await layer.locator('.radio').click()
+  await layer.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/profile/profile'])
+  expect(await requestsTo('/member/memberinfo/regist')).toHaveLength(1)
+  expect(await requestsTo('/auth/oauth/token')).toHaveLength(0)
+})
+
+test('a member without a password creates one from the home prompt and signs in with it', async ({
+  page,
+}) => {
+  const phone = '13800000002'
+  const password = 'fresh-pass-9'
+  const logged = consoleOf(page)
+  await openApp(page, { storage: sessionStorageValues(await signInBySms(phone), phone) })
+  const dialog = page.locator('.modal-dialog')
+  await expect(dialog).toContainText('请前往创建密码')
+  await dialog.getByText('立即前往').click()
+  await expect.poll(() => stackRoutes(page)).toContain('pages/setting/password')
+  const layer = topLayer(page)
+  await expect(layer.locator('.text-container')).toHaveText('创建登录密码')
+  await expect(layer).toContainText(phone)
+  await expect(field(layer, '请输入验证码')).toHaveCount(0)
+  await field(layer, '请输入密码').fill(password)
+  await field(layer, '请再次输入密码').fill(password)
+  await dragSlider(page)
+  await shot(page, 'password-create')
+  await layer.getByRole('button', { name: '修改密码' }).click()
+
+  await expect(page.getByText('密码创建成功')).toBeVisible()
+  await expect(page.getByText('请重新登录')).toBeVisible()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/login/login'])
+  await expect(dialog).toHaveCount(0)
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key !== 'cid'))
+  expect(keys).toEqual([])
+  const [change] = await requestsTo('/member/memberinfo/updatePwd')
+  expect(change.body).toEqual({ password: '***', confirmPassword: '***' })
+
+  const login = topLayer(page)
+  await login.getByText('账号登录').click()
+  await field(login, '请输入手机号码').fill(phone)
+  await field(login, '请输入密码').fill(password)
+  await login.locator('.radio').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
+  expect(await page.evaluate(() => localStorage.getItem('hasPassword'))).toBe('true')
+  expect(logged.join('\n')).not.toContain(password)
+})
+
+test('a member changes the password with an SMS code and signs in with the new one', async ({
+  page,
+}) => {
+  const phone = '13800000001'
+  const password = 'changed-pw-7'
+  const token = await signIn(phone, 'demo1234')
+  await openApp(page, {
+    hash: '/pages/setting/password?type=1',
+    storage: sessionStorageValues(token, phone),
+  })
+  const layer = topLayer(page)
+  await expect(layer.locator('.text-container')).toHaveText('修改登录密码')
+  await field(layer, '请输入密码').fill(password)
+  await field(layer, '请再次输入密码').fill(password)
+  await dragSlider(page)
+  await field(layer, '请输入验证码').fill('123456')
+  await layer.getByRole('button', { name: '修改密码' }).click()
+  await expect(page.getByText('请发送验证码')).toBeVisible()
+  await layer.getByText('发送验证码').click()
+  await expect(layer.locator('.code.has-been-sent')).toBeVisible()
+  await field(layer, '请输入验证码').fill(await gateway.smsCode(phone))
+  await shot(page, 'password-change')
+  await page.waitForTimeout(1100)
+  await layer.getByRole('button', { name: '修改密码' }).click()
+
+  await expect(page.getByText('密码修改成功')).toBeVisible()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/login/login'])
+  expect((await signIn(phone, password)).user_info.id).toBe(token.user_info.id)
+  await expect(signIn(phone, 'demo1234')).rejects.toThrow()
+})

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { settings } from '@/settings'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
+import AgreementCheck from './AgreementCheck.vue'
+
+let nav: TestNavigator | null = null
+afterEach(() => nav?.stop())
+
+function agreement(isAgree = false) {
+  return mount(AgreementCheck, {
+    props: {
+      isAgree,
+      'onUpdate:isAgree': (value: boolean) => wrapperRef?.setProps({ isAgree: value }),
+    },
+  })
+}
+let wrapperRef: ReturnType<typeof agreement> | null = null
+
+describe('AgreementCheck', () => {
+  it.each(['.radio', 'span:nth-of-type(2)', 'span:nth-of-type(3)'])(
+    'a tap on %s toggles the tick',
+    async (selector) => {
+      wrapperRef = agreement()
+      const target = wrapperRef.find(selector)
+      await target.trigger('click')
+      expect(wrapperRef.find('.radio').classes()).toContain('cur')
+      await target.trigger('click')
+      expect(wrapperRef.find('.radio').classes()).not.toContain('cur')
+    },
+  )
+
+  it.each([
+    ['《用户服务协议》', '#/agreement'],
+    ['《隐私保护指引》', '#/privacy'],
+  ])('%s opens the web view page and does not tick', async (label, hash) => {
+    nav = installTestNavigator()
+    wrapperRef = agreement()
+    const link = wrapperRef.findAll('a').find((element) => element.text() === label)
+    await link?.trigger('click')
+    expect(nav.top()).toBe(`/pages/webview/webview?url=${settings.webBaseUrl}${hash}`)
+    expect(wrapperRef.emitted('update:isAgree')).toBeUndefined()
+  })
+
+  it('reads its texts in order', () => {
+    expect(agreement(true).text()).toBe('已阅读并同意《用户服务协议》及《隐私保护指引》')
+  })
+})

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ProfileShortcuts from '@/components/ProfileShortcuts/ProfileShortcuts.vue'
+import { redirectToLogin } from '@/libs/login'
+import { toast } from '@/libs/toast'
+import { settings } from '@/settings'
+import { navigate } from '@/shell/navigate'
+import ProfileHeader from './ProfileHeader.vue'
+
+vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
+vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/libs/login', () => ({ redirectToLogin: vi.fn() }))
+
+const member = {
+  id: 1,
+  nickname: '',
+  mobile: '13800008000',
+  avatar: 'https://img.test/me.png',
+  profile: '',
+  fansNum: 5,
+}
+
+describe('ProfileHeader', () => {
+  beforeEach(() => vi.mocked(redirectToLogin).mockClear())
+
+  it('signed in: own avatar in a frame, the masked number and "暂无简介"', () => {
+    const wrapper = mount(ProfileHeader, { props: { isLogin: true, userInfo: member } })
+    const avatar = wrapper.find('.profile-header__avatar')
+    expect(avatar.attributes('src')).toBe(member.avatar)
+    expect(avatar.classes()).toContain('is-framed')
+    expect(wrapper.find('.profile-header__name').text()).toBe('138****8000')
+    expect(wrapper.find('.profile-header__desc').text()).toBe('暂无简介')
+  })
+
+  it('signed in without an avatar: the default one, unframed', () => {
+    const wrapper = mount(ProfileHeader, {
+      props: { isLogin: true, userInfo: { ...member, avatar: '', profile: '签名' } },
+    })
+    const avatar = wrapper.find('.profile-header__avatar')
+    expect(avatar.attributes('src')).toBe(settings.defaultAvatarUrl)
+    expect(avatar.classes()).not.toContain('is-framed')
+    expect(wrapper.find('.profile-header__desc').text()).toBe('签名')
+  })
+
+  it('signed in before the record arrives: no avatar, name or description', () => {
+    const wrapper = mount(ProfileHeader, { props: { isLogin: true, userInfo: null } })
+    expect(wrapper.find('.profile-header__avatar').exists()).toBe(false)
+    expect(wrapper.text()).toBe('')
+  })
+
+  it('signed out: the invitation, each of its parts opening login', async () => {
+    const wrapper = mount(ProfileHeader, { props: { isLogin: false, userInfo: member } })
+    expect(wrapper.find('.profile-header__avatar').attributes('src')).toBe(
+      settings.defaultAvatarUrl,
+    )
+    for (const selector of [
+      '.profile-header__avatar',
+      '.profile-header__name',
+      '.profile-header__desc',
+    ])
+      await wrapper.find(selector).trigger('click')
+    expect(vi.mocked(redirectToLogin).mock.calls).toEqual([[], [], []])
+  })
+
+  it('user detail: counters default to 0, no record shows the default avatar and no name', () => {
+    const wrapper = mount(ProfileHeader, { props: { showType: 1, userInfo: member } })
+    expect(wrapper.find('.profile-header__counters').text()).toBe('0关注5粉丝')
+    const empty = mount(ProfileHeader, { props: { showType: 1, userInfo: null } })
+    expect(empty.find('.profile-header__avatar').attributes('src')).toBe(settings.defaultAvatarUrl)
+    expect(empty.find('.profile-header__name').text()).toBe('')
+  })
+})
+
+describe('ProfileShortcuts', () => {
+  beforeEach(() => {
+    vi.mocked(navigate).mockClear()
+    vi.mocked(redirectToLogin).mockClear()
+    vi.mocked(toast).mockClear()
+  })
+
+  async function tapAll(isLogin: boolean) {
+    const wrapper = mount(ProfileShortcuts, { props: { isLogin } })
+    const buttons = wrapper.findAll('button')
+    expect(buttons.map((button) => button.text())).toEqual([
+      '我的订单',
+      '我的消息',
+      '流转记录',
+      '联系我们',
+    ])
+    for (const button of buttons) await button.trigger('click')
+  }
+
+  it('signed in: orders, messages, a toast for the records, the contact page', async () => {
+    await tapAll(true)
+    expect(vi.mocked(navigate).mock.calls).toEqual([
+      ['to', 'myOrder'],
+      ['to', 'message'],
+      ['to', '/pages/setting/contact'],
+    ])
+    expect(toast).toHaveBeenCalledWith('功能开发中，暂未开放~')
+  })
+
+  it('signed out: orders and messages open login; contact needs none', async () => {
+    await tapAll(false)
+    expect(redirectToLogin).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(navigate).mock.calls).toEqual([['to', '/pages/setting/contact']])
+  })
+
+  it('user detail: the profile text, else "暂无简介"', () => {
+    expect(
+      mount(ProfileShortcuts, { props: { showType: 1, userInfo: { profile: '光与器物' } } }).text(),
+    ).toBe('光与器物')
+    expect(mount(ProfileShortcuts, { props: { showType: 1, userInfo: null } }).text()).toBe(
+      '暂无简介',
+    )
+  })
+})
