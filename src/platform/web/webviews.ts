@@ -12,7 +12,7 @@ function find(id: string): HTMLIFrameElement | null {
  * A sub-web-view is an iframe: inside its host's content (so it scrolls with the page) when one is
  * given, else laid over the screen. The framed page gets scripts but cannot reach or navigate the app.
  */
-export function createWebviews(device: DeviceState): WebviewService {
+export function createWebviews(device: Pick<DeviceState, 'record'>): WebviewService {
   return {
     createSubWebview(options) {
       const { host, ...recorded } = options
