@@ -205,3 +205,34 @@ test('a member without a password creates one from the home prompt and signs in 
   expect(await page.evaluate(() => localStorage.getItem('hasPassword'))).toBe('true')
   expect(logged.join('\n')).not.toContain(password)
 })
+
+test('a member changes the password with an SMS code and signs in with the new one', async ({
+  page,
+}) => {
+  const phone = '13800000001'
+  const password = 'changed-pw-7'
+  const token = await signIn(phone, 'demo1234')
+  await openApp(page, {
+    hash: '/pages/setting/password?type=1',
+    storage: sessionStorageValues(token, phone),
+  })
+  const layer = topLayer(page)
+  await expect(layer.locator('.text-container')).toHaveText('修改登录密码')
+  await field(layer, '请输入密码').fill(password)
+  await field(layer, '请再次输入密码').fill(password)
+  await dragSlider(page)
+  await field(layer, '请输入验证码').fill('123456')
+  await layer.getByRole('button', { name: '修改密码' }).click()
+  await expect(page.getByText('请发送验证码')).toBeVisible()
+  await layer.getByText('发送验证码').click()
+  await expect(layer.locator('.code.has-been-sent')).toBeVisible()
+  await field(layer, '请输入验证码').fill(await gateway.smsCode(phone))
+  await shot(page, 'password-change')
+  await page.waitForTimeout(1100)
+  await layer.getByRole('button', { name: '修改密码' }).click()
+
+  await expect(page.getByText('密码修改成功')).toBeVisible()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/login/login'])
+  expect((await signIn(phone, password)).user_info.id).toBe(token.user_info.id)
+  await expect(signIn(phone, 'demo1234')).rejects.toThrow()
+})

@@ -289,12 +289,16 @@ describe('site and payment page', () => {
     expect((await gw.call('GET', path)).status).toBe(404)
   })
 
-  it('answers CORS for the app origins and exposes the Date header', async () => {
-    const allowed = await gw.call('POST', '/member/ad/list', {
-      headers: { Origin: 'http://localhost:5173' },
-    })
-    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
-    expect(allowed.headers.get('access-control-expose-headers')).toBe('Date')
+  it.each(['http://localhost:5173', 'https://localhost', 'capacitor://localhost'])(
+    'answers CORS for the app origin %s and exposes the Date header',
+    async (origin) => {
+      const allowed = await gw.call('POST', '/member/ad/list', { headers: { Origin: origin } })
+      expect(allowed.headers.get('access-control-allow-origin')).toBe(origin)
+      expect(allowed.headers.get('access-control-expose-headers')).toBe('Date')
+    },
+  )
+
+  it('answers no CORS for other origins; static files for anyone', async () => {
     const other = await gw.call('POST', '/member/ad/list', {
       headers: { Origin: 'http://evil.example' },
     })

@@ -12,6 +12,7 @@ export {
 export {
   fetchMemberById,
   fetchMemberInfo,
+  probeSession,
   updateAvatar,
   updateNickname,
   updateProfile,
