@@ -3,7 +3,15 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 const capacitor = {
-  group: ['@capacitor/*'],
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capawesome/*',
+    '@capgo/*',
+    '@aparajita/capacitor-*',
+    '@ebarooni/capacitor-*',
+    'capacitor-*',
+  ],
   message: 'Only src/platform/native talks to Capacitor.',
 }
 
@@ -96,7 +104,7 @@ export const layerRules = [
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, ...iconFont] }] },
   },
   {
-    files: ['src/platform/native/**'],
+    files: ['src/platform/native/**', 'plugins/*/src/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]
@@ -111,6 +119,8 @@ export default defineConfigWithVueTs(
       'playwright-report/**',
       'public/**',
       'screenshots/**',
+      'android/**',
+      'ios/**',
     ],
   },
   pluginVue.configs['flat/recommended'],
