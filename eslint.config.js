@@ -2,7 +2,15 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 const capacitor = {
-  group: ['@capacitor/*'],
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capawesome/*',
+    '@capgo/*',
+    '@aparajita/capacitor-*',
+    '@ebarooni/capacitor-*',
+    'capacitor-*',
+  ],
   message: 'Only src/platform/native talks to Capacitor.',
 }
 
@@ -74,7 +82,7 @@ export const layerRules = [
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }] },
   },
   {
-    files: ['src/platform/native/**'],
+    files: ['src/platform/native/**', 'plugins/*/src/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]
@@ -89,6 +97,8 @@ export default defineConfigWithVueTs(
       'playwright-report/**',
       'public/**',
       'screenshots/**',
+      'android/**',
+      'ios/**',
     ],
   },
   pluginVue.configs['flat/recommended'],

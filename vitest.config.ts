@@ -21,6 +21,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'tools',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'gateway',
           include: ['gateway/**/*.test.ts'],
           environment: 'node',

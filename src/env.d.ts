@@ -26,6 +26,8 @@ interface ImportMetaEnv {
   readonly VITE_PASSWORD_CLIENT_SECRET?: string
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_WEIXIN_APP_ID?: string
+  readonly VITE_WEIXIN_UNIVERSAL_LINK?: string
+  readonly VITE_APP_CHANNEL?: string
   readonly VITE_ANALYTICS_KEY?: string
   readonly VITE_KIT_APP_ID?: string
   readonly VITE_DEV_RUNNER_SCHEME?: string

@@ -1,8 +1,10 @@
+import { packageIdentity } from '@/packageIdentity'
 import { settings } from '@/settings'
 
 /** Package settings of the app (what the native packaging step reads). */
 export const manifest = {
-  name: '澄星坊',
+  name: packageIdentity.name,
+  bundleId: packageIdentity.bundleId,
   appid: settings.kitAppId,
   versionName: '1.0.4',
   versionCode: 100,
@@ -12,7 +14,7 @@ export const manifest = {
   lockedOrientation: 'portrait-primary',
   statusbar: { immersed: 'supportedDevice', style: 'dark', background: '#000000' },
   popGesture: 'close',
-  userAgentMarker: 'QuorvixApp',
+  userAgentMarker: packageIdentity.userAgentMarker,
   splashscreen: { alwaysShowBeforeRender: true, autoclose: true, waiting: false, delay: 0 },
   ios: {
     kernel: 'WKWebview',

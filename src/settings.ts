@@ -57,6 +57,10 @@ export interface Settings {
   passwordClient: OAuthClient
   miniProgramId: string
   weixinAppId: string
+  /** iOS universal link registered with the messaging platform. */
+  weixinUniversalLink: string
+  /** Distribution channel the native shell reports. */
+  appChannel: string
   analyticsKey: string
   kitAppId: string
   devRunnerScheme: string
@@ -99,6 +103,8 @@ export const settings: Settings = Object.freeze({
   },
   miniProgramId: text(env.VITE_MINI_PROGRAM_ID, 'gh_dev_payment'),
   weixinAppId: text(env.VITE_WEIXIN_APP_ID, 'wx-dev-app'),
+  weixinUniversalLink: text(env.VITE_WEIXIN_UNIVERSAL_LINK, ''),
+  appChannel: text(env.VITE_APP_CHANNEL, 'dev'),
   analyticsKey: text(env.VITE_ANALYTICS_KEY, ''),
   kitAppId: text(env.VITE_KIT_APP_ID, '__UNI__QUORVIX'),
   devRunnerScheme: text(env.VITE_DEV_RUNNER_SCHEME, 'quorvixdev'),

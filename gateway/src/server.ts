@@ -49,6 +49,9 @@ const defaultAppOrigins = [
   'http://localhost:4173',
   'http://127.0.0.1:5173',
   'http://127.0.0.1:4173',
+  // The native shell: Android serves the app from https://localhost, iOS from capacitor://localhost.
+  'https://localhost',
+  'capacitor://localhost',
 ]
 
 function isStaticPath(path: string): boolean {

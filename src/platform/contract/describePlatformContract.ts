@@ -23,11 +23,24 @@ export type * from './driver'
 
 const serviceDate = 'Tue, 05 Mar 2024 08:00:00 GMT'
 
+export interface ContractOptions {
+  /**
+   * Raw storage throws when the device refuses (default). False for a memory cache written
+   * through in the background: it cannot fail while the app waits, so its driver plays no faults.
+   */
+  storageFaults?: boolean
+}
+
 /**
  * What every implementation of the Platform interface does, as the app relies on it.
  * Run it from a test file of the implementation with a factory for a fresh subject.
  */
-export function describePlatformContract(name: string, makeSubject: MakePlatformSubject): void {
+export function describePlatformContract(
+  name: string,
+  makeSubject: MakePlatformSubject,
+  { storageFaults = true }: ContractOptions = {},
+): void {
+  const options = { storageFaults }
   describe(`platform contract: ${name}`, () => {
     let subject: PlatformSubject | null = null
 
@@ -93,7 +106,7 @@ export function describePlatformContract(name: string, makeSubject: MakePlatform
         },
       )
 
-      it.each([
+      it.skipIf(!options.storageFaults).each([
         ['get', () => storageGet('token'), null],
         ['set', () => storageSet('token', 'x'), false],
         ['clear', () => storageClear(), false],
@@ -101,8 +114,10 @@ export function describePlatformContract(name: string, makeSubject: MakePlatform
         'throws from raw storage when %s fails, which libs/storage turns into its failure value',
         async (fault, run, result) => {
           const { platform, driver } = await start()
+          const failStorage = driver.failStorage
+          if (!failStorage) throw new Error('this implementation has no storage faults to play')
           storageSet('token', 'kept')
-          driver.failStorage(fault)
+          failStorage(fault)
           const raw = {
             get: () => platform.storage.getItem('token'),
             set: () => platform.storage.setItem('token', '"x"'),
@@ -110,7 +125,7 @@ export function describePlatformContract(name: string, makeSubject: MakePlatform
           }[fault]
           expect(raw).toThrow()
           expect(run()).toBe(result)
-          driver.failStorage(null)
+          failStorage(null)
           expect(storageGet('token')).toBe('kept')
         },
       )

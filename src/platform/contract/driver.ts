@@ -78,8 +78,11 @@ export interface PlatformDriver {
   calls(): RecordedCall[]
   /** The server behind the HTTP transport answers every later request and download so. */
   serve(handler: (request: ServedRequest) => ServedAnswer): void
-  /** Raw storage fails from now on in this way (null: works again). */
-  failStorage(fault: StorageFault | null): void
+  /**
+   * Raw storage fails from now on in this way (null: works again). Absent where raw storage
+   * cannot fail while the app waits: a memory cache written through to the device later.
+   */
+  failStorage?: (fault: StorageFault | null) => void
   /** A canvas with something drawn on it; unreadable = tainted, its pixels cannot be exported. */
   canvas(readable: boolean): HTMLCanvasElement
 }

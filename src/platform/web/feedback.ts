@@ -14,7 +14,7 @@ const toastTypes: Record<ToastIcon, VantToastType> = {
 }
 
 /** Vant toasts; the waiting box is our own DOM. */
-export function createFeedback(device: DeviceState): FeedbackService {
+export function createFeedback(device: Pick<DeviceState, 'record'>): FeedbackService {
   // Vant keeps one toast: hideLoading must not close a toast that has replaced the loading one.
   let loadingShown = false
   return {

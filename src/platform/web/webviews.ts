@@ -12,7 +12,7 @@ function find(id: string): HTMLIFrameElement | null {
  * A sub-web-view is an iframe: inside its host's content (so it scrolls with the page) when one is
  * given, else laid over the screen. The framed page gets scripts but cannot reach or navigate the app.
  */
-export function createWebviews(device: DeviceState): WebviewService {
+export function createWebviews(device: Pick<DeviceState, 'record'>): WebviewService {
   return {
     createSubWebview(options) {
       const { host, ...recorded } = options
@@ -27,8 +27,7 @@ export function createWebviews(device: DeviceState): WebviewService {
         const width = options.width === undefined ? '100%' : `${options.width}px`
         Object.assign(frame.style, {
           position: host ? 'absolute' : 'fixed',
-          left: '50%',
-          transform: 'translateX(-50%)',
+          left: options.width === undefined ? '0' : `calc(50% - ${options.width / 2}px)`,
           top: `${options.top}px`,
           width,
           height: `${options.height}px`,

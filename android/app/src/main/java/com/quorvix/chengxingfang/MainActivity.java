@@ -1,0 +1,5 @@
+package com.quorvix.chengxingfang;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,176 @@
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Network, type ConnectionStatus } from '@capacitor/network'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { CapacitorUpdater } from '@capgo/capacitor-updater'
+import type { Launcher, NetworkType, RuntimeService, ShowOptions } from '../types'
+import { Emitter } from '../shared/emitter'
+import { ShowEvents } from '../shared/showEvents'
+import { nativePathOf } from './files'
+
+const source = 'platform/native/runtime'
+
+export interface RuntimeStart {
+  os: 'android' | 'ios'
+  appId: string
+  appVersion: string
+  channel: string
+  /** URL the app was started with ('' when none). */
+  launchUrl: string
+  statusBarHeight: number
+  network: NetworkType
+  /** Schemes whose links are launch arguments (the app's own, the development runner's). */
+  linkSchemes: string[]
+  /** Where a resource package may come from besides https (the configured gateway). */
+  trustedPackageOrigins: string[]
+}
+
+export interface NativeRuntime {
+  service: RuntimeService
+  /** The messaging platform handed control back with these arguments. */
+  deliverLaunch: (launchArguments: string, launcher: Launcher) => void
+  /** Where a downloaded file came from, so a package can be installed from it. */
+  rememberDownload: (tempFilePath: string, url: string) => void
+}
+
+export function networkTypeOf(status: ConnectionStatus): NetworkType {
+  if (!status.connected || status.connectionType === 'none') return 'none'
+  // The cellular generation is not reported.
+  return status.connectionType === 'wifi' ? 'wifi' : 'unknown'
+}
+
+function schemeOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url)
+  return match ? match[1].toLowerCase() : ''
+}
+
+function packageAllowed(url: string, trustedOrigins: string[]): boolean {
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'https:' || trustedOrigins.includes(parsed.origin)
+  } catch {
+    return false
+  }
+}
+
+export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRuntime> {
+  const hide = new Emitter<[]>(source)
+  const back = new Emitter<[], boolean>(source)
+  const networkChange = new Emitter<[NetworkType]>(source)
+  const downloads = new Map<string, string>()
+  let launchArguments = start.launchUrl
+  let launcher: Launcher = 'default'
+  let network = start.network
+  let active = true
+  let initialShown = false
+  let pendingBundle: string | null = null
+
+  const show = new ShowEvents((): ShowOptions => {
+    initialShown = true
+    return { launcher, launchArguments }
+  }, source)
+  const emitShow = (extra: Partial<ShowOptions> = {}) => show.emit(extra)
+
+  const deliverLaunch = (text: string, from: Launcher) => {
+    launchArguments = text
+    launcher = from
+    // In the background the coming show carries them; in the foreground show now.
+    if (active && initialShown) emitShow()
+  }
+
+  // Whatever else the state change carries goes along as show options.
+  await App.addListener('appStateChange', ({ isActive, ...extra }) => {
+    active = isActive
+    if (isActive) {
+      emitShow(extra)
+    } else {
+      launcher = 'default'
+      hide.emit()
+    }
+  })
+  await App.addListener('appUrlOpen', ({ url }) => {
+    if (!start.linkSchemes.includes(schemeOf(url))) return
+    deliverLaunch(url, 'default')
+  })
+  await App.addListener('backButton', () => {
+    if (!back.emitUntilHandled()) void App.minimizeApp()
+  })
+  await Network.addListener('networkStatusChange', (status) => {
+    network = networkTypeOf(status)
+    networkChange.emit(network)
+  })
+
+  const service: RuntimeService = {
+    systemInfo: () => ({
+      platform: start.os,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      statusBarHeight: start.statusBarHeight,
+    }),
+    networkType: () => Promise.resolve(network),
+    onNetworkChange: (listener) => networkChange.add(listener),
+    channel: () => start.channel,
+    appId: () => start.appId,
+    appVersion: () => start.appVersion,
+    launchArguments: () => launchArguments,
+    clearLaunchArguments() {
+      launchArguments = ''
+    },
+    launcher: () => launcher,
+    onShow: (listener) => show.add(listener),
+    onHide: (listener) => hide.add(listener),
+    onBackButton: (listener) => back.add(listener),
+    quit() {
+      // Android's usual way out: the task goes to the background and keeps its state.
+      App.minimizeApp().catch((error: unknown) => console.error(source, 'quit', error))
+    },
+    async openURL(url) {
+      try {
+        const { completed } = await AppLauncher.openUrl({ url })
+        return completed
+      } catch (error) {
+        console.error(source, 'openURL', error)
+        return false
+      }
+    },
+    async installPackage(path) {
+      const url = downloads.get(path) ?? nativePathOf(path)
+      if (!packageAllowed(url, start.trustedPackageOrigins)) {
+        console.error(source, 'installPackage refused', url)
+        return false
+      }
+      try {
+        const bundle = await CapacitorUpdater.download({ url, version: `${Date.now()}` })
+        await CapacitorUpdater.next({ id: bundle.id })
+        pendingBundle = bundle.id
+        return true
+      } catch (error) {
+        console.error(source, 'installPackage', error)
+        return false
+      }
+    },
+    restart() {
+      const bundle = pendingBundle
+      const restarted = bundle ? CapacitorUpdater.set({ id: bundle }) : CapacitorUpdater.reload()
+      restarted.catch((error: unknown) => {
+        console.error(source, 'restart', error)
+        window.location.reload()
+      })
+    },
+    async lockOrientation(orientation) {
+      try {
+        await ScreenOrientation.lock({ orientation })
+        return true
+      } catch (error) {
+        console.error(source, 'lockOrientation', error)
+        return false
+      }
+    },
+  }
+
+  return {
+    service,
+    deliverLaunch,
+    rememberDownload: (tempFilePath, url) => downloads.set(tempFilePath, url),
+  }
+}
