@@ -69,3 +69,13 @@ export async function fetchMemberById(id: string | number): Promise<FetchResult<
   const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : null
   return { data: record as MemberInfo | null, iserror: false }
 }
+
+/**
+ * Whether the stored token is still accepted, without any of the member refresh's side effects:
+ * false only when the service answers with another code than 0 (no answer counts as signed in).
+ */
+export async function probeSession(): Promise<boolean> {
+  const answer = await request({ method: 'GET', path: '/member/memberinfo/info', auth: 'member' })
+  if (!answer.ok) return true
+  return readEnvelope(answer.body)?.code === 0
+}

@@ -164,7 +164,7 @@ describe('web sub-web-views and waiting box', () => {
     const frame = host.querySelector<HTMLIFrameElement>('iframe[data-subwebview="ModelView"]')
     expect(frame?.style.position).toBe('absolute')
     expect(frame?.style.width).toBe('310px')
-    expect(frame?.style.left).toBe('50%')
+    expect(frame?.style.left).toBe('calc(50% - 155px)')
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
     platform.webviews.closeSubWebview('ModelView')
     expect(document.querySelector('iframe[data-subwebview]')).toBeNull()

@@ -27,8 +27,7 @@ export function createWebviews(device: Pick<DeviceState, 'record'>): WebviewServ
         const width = options.width === undefined ? '100%' : `${options.width}px`
         Object.assign(frame.style, {
           position: host ? 'absolute' : 'fixed',
-          left: '50%',
-          transform: 'translateX(-50%)',
+          left: options.width === undefined ? '0' : `calc(50% - ${options.width / 2}px)`,
           top: `${options.top}px`,
           width,
           height: `${options.height}px`,

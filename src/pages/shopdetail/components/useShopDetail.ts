@@ -1,0 +1,125 @@
+import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+import type { Activity } from '@/domain/activity'
+import type { MemberInfo } from '@/domain/member'
+import {
+  fetchActivity,
+  probeSession,
+  signedInActivityPath,
+  signedOutActivityPath,
+} from '@/libs/api'
+import { storageGet } from '@/libs/storage'
+import { StorageKey } from '@/libs/storageKeys'
+import { usePlatform } from '@/platform'
+import { settings } from '@/settings'
+import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
+
+/** What the page's dialog is given before it opens. */
+export interface MissingActivityDialog {
+  isShow: boolean
+  DescText: string
+}
+
+const sizeDelayMs = 300
+
+function storedMember(): MemberInfo | null {
+  const member = storageGet<MemberInfo>(StorageKey.userDetailInfo)
+  return typeof member === 'object' && member !== null ? member : null
+}
+
+function storedMemberId(): string {
+  const id = storageGet<unknown>(StorageKey.userId)
+  return typeof id === 'string' || typeof id === 'number' ? String(id).replace(/"/g, '') : ''
+}
+
+let lastKeyTime = 0
+
+// Two loads within one millisecond still get new keys.
+function rebuildKeys(): [string, string] {
+  const now = Math.max(Date.now(), lastKeyTime + 1)
+  lastKeyTime = now
+  return [`${now}_1`, `${now}_2`]
+}
+
+/** The detail page's record, its loads on page events and the sizes of the model area. */
+export function useShopDetail(dialog: () => MissingActivityDialog | null) {
+  const activityId = ref('')
+  const activity = ref<Activity | null>(null)
+  const memberId = ref('')
+  const member = shallowRef<MemberInfo | null>(storedMember())
+  const modelUrl = ref('')
+  const modelWidth = ref(400)
+  const modelHeight = ref(400)
+  const modelAreaHeight = ref(420)
+  const keys = ref<[string, string]>(rebuildKeys())
+  let justLoaded = false
+  let sizeTimer: ReturnType<typeof setTimeout> | null = null
+
+  async function showMissing(): Promise<void> {
+    const network = await usePlatform().runtime.networkType()
+    const target = dialog()
+    if (!target) return
+    target.DescText = network === 'none' ? '网络异常' : '暂时未查询到该活动'
+    target.isShow = true
+  }
+
+  /** Probe, fetch, rebuild: also on the bar's "refreshData" and on every show but the first. */
+  async function load(): Promise<void> {
+    const id = activityId.value
+    if (id === '') return
+    const signedIn = await probeSession()
+    const result = await fetchActivity(signedIn ? signedInActivityPath : signedOutActivityPath, id)
+    await nextTick()
+    keys.value = rebuildKeys()
+    memberId.value = storedMemberId()
+    const record = result.data
+    if (record) {
+      activity.value = record
+      modelUrl.value = `${settings.webBaseUrl}#/model/?title=${record.activitiesName ?? ''}&url=${record.activitiesUrl ?? ''}`
+    } else {
+      await showMissing()
+    }
+  }
+
+  function measure(): void {
+    sizeTimer = null
+    try {
+      const info = usePlatform().runtime.systemInfo()
+      modelWidth.value = info.windowWidth - 80
+      modelHeight.value = 380
+      modelAreaHeight.value = 450 + info.statusBarHeight
+    } catch (error) {
+      console.error('pages/shopdetail', 'systemInfo', error)
+    }
+  }
+
+  onLoad((query) => {
+    justLoaded = true
+    activityId.value = query.id ?? ''
+    void load()
+  })
+  onShow(() => {
+    if (!justLoaded) void load()
+    justLoaded = false
+    if (sizeTimer !== null) clearTimeout(sizeTimer)
+    sizeTimer = setTimeout(measure, sizeDelayMs)
+  })
+  function stopTimer(): void {
+    if (sizeTimer !== null) clearTimeout(sizeTimer)
+    sizeTimer = null
+  }
+  onUnload(stopTimer)
+  onScopeDispose(stopTimer)
+
+  return {
+    activityId,
+    activity,
+    memberId,
+    member,
+    modelUrl,
+    modelWidth,
+    modelHeight,
+    modelAreaHeight,
+    keys,
+    load,
+  }
+}
