@@ -248,14 +248,14 @@ test('twenty rounds of open and back leave no viewer, interval or listener behin
     for (const target of [window, document] as EventTarget[]) {
       const add = target.addEventListener.bind(target) as Listen
       const remove = target.removeEventListener.bind(target) as Listen
-      target.addEventListener = ((...args: unknown[]) => {
+      target.addEventListener = (...args: unknown[]) => {
         listeners.count += 1
         add(...args)
-      })
-      target.removeEventListener = ((...args: unknown[]) => {
+      }
+      target.removeEventListener = (...args: unknown[]) => {
         listeners.count -= 1
         remove(...args)
-      })
+      }
     }
     ;(window as unknown as { __leaks: () => object }).__leaks = () => ({
       intervals: live.size,
