@@ -57,6 +57,26 @@ describe('native project settings', () => {
     expect(written.iosProject).not.toMatch(/MARKETING_VERSION = (?!1\.0\.4;)/)
   })
 
+  it('writes into a project as Capacitor generates it, before any settings were written', () => {
+    const files = committed()
+    const fresh = {
+      ...files,
+      androidManifest: files.androidManifest
+        .replace(
+          /\s*<!-- package settings: (links|push) -->[\s\S]*?<!-- \/package settings: \1 -->/g,
+          '',
+        )
+        .replace(/\s*android:screenOrientation="portrait"/, ''),
+    }
+    expect(checkNativeSettings(fresh, settings)).toContain(
+      'Android main activity is not locked to portrait',
+    )
+    const written = writeNativeSettings(fresh, settings)
+    expect(checkNativeSettings(written, settings)).toEqual([])
+    expect(written.androidManifest.match(/android:scheme="quorvix"/g)).toHaveLength(1)
+    expect(written.androidManifest.match(/default_notification_channel_id/g)).toHaveLength(1)
+  })
+
   it.each([
     [
       'a permission the package asks for',

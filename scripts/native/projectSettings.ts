@@ -54,6 +54,21 @@ function replaceOnce(text: string, pattern: RegExp, replacement: string, what: s
   return text.replace(pattern, replacement)
 }
 
+/** Replaces the marked block, or puts it in front of `before` the first time. */
+function writeBlock(
+  text: string,
+  start: string,
+  end: string,
+  body: string,
+  indent: string,
+  place: { before: RegExp; what: string },
+): string {
+  const block = `${start}\n${body}\n${indent}${end}`
+  const existing = new RegExp(`${start}[\\s\\S]*?${end}`)
+  if (existing.test(text)) return text.replace(existing, block)
+  return replaceOnce(text, place.before, `\n\n${indent}${block}$1`, place.what)
+}
+
 export function androidManifest(xml: string, settings: NativePackageSettings): string {
   let out = xml
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/
@@ -77,31 +92,18 @@ export function androidManifest(xml: string, settings: NativePackageSettings): s
             </intent-filter>`,
     )
     .join('\n')
-  const links = `${linksStart}\n${filters}\n            ${linksEnd}`
-  const existing = new RegExp(`${linksStart}[\\s\\S]*?${linksEnd}`)
-  out = existing.test(out)
-    ? out.replace(existing, links)
-    : replaceOnce(
-        out,
-        /(\n\s*<\/activity>)/,
-        `\n\n            ${links}$1`,
-        'the end of the main activity',
-      )
+  out = writeBlock(out, linksStart, linksEnd, filters, '            ', {
+    before: /(\n\s*<\/activity>)/,
+    what: 'the end of the main activity',
+  })
 
-  const push = `${pushStart}
-        <meta-data
+  const push = `        <meta-data
             android:name="com.google.firebase.messaging.default_notification_channel_id"
-            android:value="${escapeXml(settings.pushChannelId)}" />
-        ${pushEnd}`
-  const existingPush = new RegExp(`${pushStart}[\\s\\S]*?${pushEnd}`)
-  out = existingPush.test(out)
-    ? out.replace(existingPush, push)
-    : replaceOnce(
-        out,
-        /(\n\s*<\/application>)/,
-        `\n\n        ${push}$1`,
-        'the end of the application',
-      )
+            android:value="${escapeXml(settings.pushChannelId)}" />`
+  out = writeBlock(out, pushStart, pushEnd, push, '        ', {
+    before: /(\n\s*<\/application>)/,
+    what: 'the end of the application',
+  })
 
   const uses = [
     '    <uses-permission android:name="android.permission.INTERNET" />',
