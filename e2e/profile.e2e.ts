@@ -113,7 +113,8 @@ test.describe('signed out', () => {
 
 test.describe('signed in', () => {
   test('header, shortcuts and a cabinet of 25 paged by 10 to the end line', async ({ page }) => {
-    await gateway.addCollections({ memberId: DEMO_ID, count: 13, artId: 113 })
+    // The demo member owns 13 items from the start.
+    await gateway.addCollections({ memberId: DEMO_ID, count: 12, artId: 113 })
     await openSignedIn(page)
     const layer = topLayer(page)
     await expect(layer.locator('.profile-header__name')).toHaveText('星河旅人')
@@ -173,7 +174,8 @@ test.describe('signed in', () => {
     page,
   }) => {
     await openSignedIn(page)
-    await cards(page).first().click()
+    // The newest item is still being minted; the one after it has its chain hash.
+    await cards(page).nth(1).click()
     await expect.poll(async () => (await top(page)).route).toBe('pages/worksdetail/collectdetail')
     const id = (await top(page)).query.id
     const layer = topLayer(page)

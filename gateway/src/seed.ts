@@ -877,6 +877,8 @@ export function seed(ctx: Ctx): void {
       quantity: number,
       at: number,
       privateFrom = Infinity,
+      // Still minting until this instant (no chain hash yet), instead of minted right away.
+      mintingUntil: number | null = null,
     ) => {
       const info = priceOf(activityId)
       if (!info) return
@@ -891,12 +893,12 @@ export function seed(ctx: Ctx): void {
         price.toFixed(2),
         (price * quantity).toFixed(2),
         1,
-        1,
+        mintingUntil === null ? 1 : 0,
         at - 2 * M,
         at,
         orderNo,
         `4200${sha256(orderNo).replace(/\D/g, '').padEnd(24, '7').slice(0, 24)}`,
-        at + 8000,
+        mintingUntil ?? at + 8000,
         null,
         null,
       )
@@ -915,17 +917,21 @@ export function seed(ctx: Ctx): void {
           Number(result.lastInsertRowid),
           sn,
           i >= privateFrom ? 1 : 0,
-          '0x' + sha256(`chengxingfang:${100 + activityId}:${sn}:${member}:${orderNo}`),
+          mintingUntil === null
+            ? '0x' + sha256(`chengxingfang:${100 + activityId}:${sn}:${member}:${orderNo}`)
+            : '',
           at + 8000,
         )
       }
     }
-    // Demo member's cabinet: 12 items, 3 of them private. Seeded sales count inside sold_base.
+    // Demo member's cabinet: 13 items, 3 of them private, 1 still minting. Seeded sales count inside sold_base.
     paidOrder(1, 58, 3, t - 25 * D, 2)
     paidOrder(1, 57, 2, t - 9 * D)
     paidOrder(1, 18, 3, t - 4 * D, 2)
     paidOrder(1, 14, 2, t - 20 * H, 1)
     paidOrder(1, 16, 2, t - 50 * M)
+    // Paid a minute before start; its works are minted half an hour later.
+    paidOrder(1, SALE.serviceTexts, 1, t - M, Infinity, t + 30 * M)
     // Paid units above are part of the seeded totals, so take them out of sold_base.
     db.prepare(
       'UPDATE activities SET sold_base = sold_base - (SELECT COALESCE(SUM(quantity), 0) FROM orders WHERE orders.activity_id = activities.id AND is_pay = 1)',

@@ -222,13 +222,14 @@ describe('works and collections', () => {
           body: { current, size: 10, records: [filter] },
         },
       )
-    expect((await page({})).data.total).toBe(12)
-    expect((await page({}, 2)).data.records).toHaveLength(2)
+    expect((await page({})).data.total).toBe(13)
+    expect((await page({}, 2)).data.records).toHaveLength(3)
     expect((await page({ isPrivate: 1 })).data.total).toBe(3)
-    expect((await page({ isPrivate: 0 })).data.total).toBe(9)
-    expect((await page({})).data.records.every((item) => item.chainUrlHash.startsWith('0x'))).toBe(
-      true,
-    )
+    expect((await page({ isPrivate: 0 })).data.total).toBe(10)
+    // Newest first: the work still being minted has no chain hash yet.
+    const hashes = (await page({})).data.records.map((item) => item.chainUrlHash)
+    expect(hashes[0]).toBe('')
+    expect(hashes.slice(1).every((hash) => hash.startsWith('0x'))).toBe(true)
   })
 
   it("shows a collection item only to its owner and an author's works to anyone signed in", async () => {

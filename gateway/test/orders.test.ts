@@ -248,9 +248,9 @@ describe('payment and minting', () => {
 
 describe('order list', () => {
   it.each([
-    [null, 8],
+    [null, 9],
     [0, 2],
-    [1, 5],
+    [1, 6],
     [-1, 1],
   ])('filters isPay %s to %i orders, newest first', async (isPay, total) => {
     await create('payOrder/anySave', SALE.openPurchase)

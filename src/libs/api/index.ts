@@ -36,4 +36,13 @@ export {
   type IdentityVerificationBody,
 } from './verification'
 export { fetchHelpList, requestAppointment } from './appointment'
-export { createOrder, type CreateOrderBody, type CreateOrderResult, type Order } from './order'
+export {
+  cancelOrder,
+  createOrder,
+  fetchOrder,
+  fetchOrderPage,
+  type CreateOrderBody,
+  type CreateOrderResult,
+  type Order,
+  type OrderFilter,
+} from './order'

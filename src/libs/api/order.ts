@@ -1,5 +1,8 @@
-import { request } from '@/libs/request'
+import type { OrderRecord } from '@/domain/order'
+import { request, serverTime } from '@/libs/request'
 import { envelopeMessage, readEnvelope } from './envelope'
+import { fetchPage } from './page'
+import type { ApiEnvelope, FetchResult, PageResult } from './types'
 
 /** The order record of the order requests (as far as the app reads it). */
 export interface Order {
@@ -40,4 +43,52 @@ export async function createOrder(
     return { data: envelope.data as Order }
   }
   return { data: null, msg: envelopeMessage(envelope), iserror: false }
+}
+
+/** Cancels an unpaid order; resolves the envelope whatever its `code` (`iserror` without an answer). */
+export async function cancelOrder(fields: {
+  id: number | string
+}): Promise<FetchResult<ApiEnvelope>> {
+  const answer = await request({
+    method: 'POST',
+    path: '/member/payOrder/cancel',
+    body: { id: fields.id },
+    auth: 'member',
+  })
+  if (!answer.ok) return { data: null, iserror: true }
+  return { data: readEnvelope(answer.body), iserror: false }
+}
+
+/** One order, its `data` stamped with `responseTime` (the service clock of the answer). */
+export async function fetchOrder(
+  id: number | string,
+): Promise<FetchResult<ApiEnvelope<OrderRecord | null>>> {
+  const answer = await request({
+    method: 'GET',
+    path: `/member/payOrder/${encodeURIComponent(String(id))}`,
+    auth: 'member',
+  })
+  if (!answer.ok) return { data: null, iserror: true }
+  const envelope = readEnvelope(answer.body) as ApiEnvelope<OrderRecord | null> | null
+  if (!envelope) return { data: null, iserror: false }
+  const data = envelope.data
+  if (typeof data !== 'object' || data === null) return { data: envelope, iserror: false }
+  const responseTime = serverTime(answer.headers) ?? Date.now()
+  return { data: { ...envelope, data: { ...data, responseTime } }, iserror: false }
+}
+
+/** The `isPay` filter of the order list's tabs: all, unpaid, paid, cancelled. */
+export type OrderFilter = null | 0 | 1 | -1
+
+/** One page of the member's orders, newest first. */
+export function fetchOrderPage(
+  page: { current: number; size: number },
+  isPay: OrderFilter,
+): Promise<PageResult<OrderRecord>> {
+  return fetchPage<OrderRecord>('/member/payOrder/page', {
+    current: page.current,
+    size: page.size,
+    orders: [{ asc: false, column: 'create_time' }],
+    records: [{ isPay }],
+  })
 }

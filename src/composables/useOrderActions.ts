@@ -1,0 +1,51 @@
+import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
+import type { OrderRecord } from '@/domain/order'
+import { cancelOrder, envelopeMessage } from '@/libs/api'
+import { debounce } from '@/libs/debounce'
+import { launchPayment } from '@/libs/payment'
+import { hideLoading, showLoading, toast } from '@/libs/toast'
+import { useSubmit } from './useSubmit'
+
+/** How long after "订单取消成功" the order is read again. */
+export const CANCEL_REFRESH_MS = 1600
+
+/**
+ * Cancel and pay again for an unpaid order. Cancel shows "处理中" with a blocking mask, takes one
+ * request at a time and calls `onCancelled` 1.6 s after its success toast.
+ */
+export function useOrderActions(
+  order: MaybeRefOrGetter<OrderRecord | null>,
+  onCancelled: () => void,
+) {
+  let refreshTimer: ReturnType<typeof setTimeout> | null = null
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      if (refreshTimer !== null) clearTimeout(refreshTimer)
+    })
+
+  const cancel = useSubmit(async () => {
+    const current = toValue(order)
+    if (!current) return
+    showLoading('处理中', true)
+    const { data, iserror } = await cancelOrder({ id: current.id })
+    hideLoading()
+    if (iserror) {
+      toast('网络错误')
+    } else if (data?.code === 0) {
+      toast('订单取消成功')
+      refreshTimer = setTimeout(() => {
+        refreshTimer = null
+        onCancelled()
+      }, CANCEL_REFRESH_MS)
+    } else {
+      toast(envelopeMessage(data))
+    }
+  })
+
+  const pay = debounce(() => {
+    const current = toValue(order)
+    if (current) void launchPayment({ id: current.activitiesId, type: 2, orderId: current.id })
+  })
+
+  return { cancel: cancel.run, cancelling: cancel.busy, pay }
+}

@@ -1,0 +1,61 @@
+import { computed, ref, shallowRef } from 'vue'
+import { useOrderActions } from '@/composables/useOrderActions'
+import { usePaymentCountdown } from '@/composables/usePaymentCountdown'
+import { orderStatus, type OrderRecord } from '@/domain/order'
+import { fetchOrder } from '@/libs/api'
+import { toast } from '@/libs/toast'
+
+/** One order with its payment countdown, cancel and pay; `open` reads it for the page query. */
+export function useOrderDetail() {
+  const queryId = ref('')
+  const orderId = ref('')
+  const order = shallowRef<OrderRecord | null>(null)
+  const renderKey = ref(0)
+
+  async function read(): Promise<void> {
+    if (!queryId.value) return
+    const { data, iserror } = await fetchOrder(queryId.value)
+    if (iserror) {
+      toast('获取订单数据失败')
+      return
+    }
+    orderId.value = queryId.value
+    if (data?.code === 0 && data.data) {
+      order.value = data.data
+      renderKey.value += 1
+    }
+  }
+
+  const countdown = usePaymentCountdown(order, {
+    style: 'word',
+    leadMs: 1000,
+    onExpire: () => {
+      renderKey.value += 1
+      void read()
+    },
+  })
+  const actions = useOrderActions(order, () => void read())
+
+  const status = computed(() => (order.value ? orderStatus(order.value) : 'unknown'))
+  const actionable = computed(() => status.value === 'unpaid' && !countdown.expired.value)
+
+  function pay(): void {
+    if (orderId.value !== '') actions.pay()
+  }
+
+  return {
+    order,
+    orderId,
+    renderKey,
+    status,
+    actionable,
+    countdownText: countdown.text,
+    cancel: actions.cancel,
+    cancelling: actions.cancelling,
+    pay,
+    open: (id: string | undefined) => {
+      queryId.value = id ?? ''
+      return read()
+    },
+  }
+}
