@@ -51,10 +51,33 @@ describe('native project settings', () => {
     expect(written.androidManifest).toContain('android:screenOrientation="portrait"')
     expect(written.androidManifest).toContain('<data android:scheme="quorvix" />')
     expect(written.androidManifest).not.toContain('wx-dev-app')
+    expect(written.androidManifest).toContain(
+      '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />',
+    )
     expect(written.iosInfoPlist).toContain('<string>wx-dev-app</string>')
     expect(written.androidVariables).toMatch(/minSdkVersion = 23[\s\S]*targetSdkVersion = 35/)
     expect(written.androidAppGradle).toMatch(/versionCode 100\s+versionName "1\.0\.4"/)
     expect(written.iosProject).not.toMatch(/MARKETING_VERSION = (?!1\.0\.4;)/)
+  })
+
+  it('writes into a project as Capacitor generates it, before any settings were written', () => {
+    const files = committed()
+    const fresh = {
+      ...files,
+      androidManifest: files.androidManifest
+        .replace(
+          /\s*<!-- package settings: (links|push) -->[\s\S]*?<!-- \/package settings: \1 -->/g,
+          '',
+        )
+        .replace(/\s*android:screenOrientation="portrait"/, ''),
+    }
+    expect(checkNativeSettings(fresh, settings)).toContain(
+      'Android main activity is not locked to portrait',
+    )
+    const written = writeNativeSettings(fresh, settings)
+    expect(checkNativeSettings(written, settings)).toEqual([])
+    expect(written.androidManifest.match(/android:scheme="quorvix"/g)).toHaveLength(1)
+    expect(written.androidManifest.match(/default_notification_channel_id/g)).toHaveLength(1)
   })
 
   it.each([

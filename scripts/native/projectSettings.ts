@@ -42,6 +42,7 @@ export type NativeFileTexts = Record<NativeFile, string>
 const linksStart = '<!-- package settings: links -->'
 const linksEnd = '<!-- /package settings: links -->'
 const permissionsStart = '<!-- Permissions -->'
+const photoPermission = 'android.permission.READ_EXTERNAL_STORAGE'
 const pushStart = '<!-- package settings: push -->'
 const pushEnd = '<!-- /package settings: push -->'
 
@@ -52,6 +53,21 @@ function escapeXml(text: string): string {
 function replaceOnce(text: string, pattern: RegExp, replacement: string, what: string): string {
   if (!pattern.test(text)) throw new Error(`cannot find ${what}`)
   return text.replace(pattern, replacement)
+}
+
+/** Replaces the marked block, or puts it in front of `before` the first time. */
+function writeBlock(
+  text: string,
+  start: string,
+  end: string,
+  body: string,
+  indent: string,
+  place: { before: RegExp; what: string },
+): string {
+  const block = `${start}\n${body}\n${indent}${end}`
+  const existing = new RegExp(`${start}[\\s\\S]*?${end}`)
+  if (existing.test(text)) return text.replace(existing, block)
+  return replaceOnce(text, place.before, `\n\n${indent}${block}$1`, place.what)
 }
 
 export function androidManifest(xml: string, settings: NativePackageSettings): string {
@@ -77,37 +93,28 @@ export function androidManifest(xml: string, settings: NativePackageSettings): s
             </intent-filter>`,
     )
     .join('\n')
-  const links = `${linksStart}\n${filters}\n            ${linksEnd}`
-  const existing = new RegExp(`${linksStart}[\\s\\S]*?${linksEnd}`)
-  out = existing.test(out)
-    ? out.replace(existing, links)
-    : replaceOnce(
-        out,
-        /(\n\s*<\/activity>)/,
-        `\n\n            ${links}$1`,
-        'the end of the main activity',
-      )
+  out = writeBlock(out, linksStart, linksEnd, filters, '            ', {
+    before: /(\n\s*<\/activity>)/,
+    what: 'the end of the main activity',
+  })
 
-  const push = `${pushStart}
-        <meta-data
+  const push = `        <meta-data
             android:name="com.google.firebase.messaging.default_notification_channel_id"
-            android:value="${escapeXml(settings.pushChannelId)}" />
-        ${pushEnd}`
-  const existingPush = new RegExp(`${pushStart}[\\s\\S]*?${pushEnd}`)
-  out = existingPush.test(out)
-    ? out.replace(existingPush, push)
-    : replaceOnce(
-        out,
-        /(\n\s*<\/application>)/,
-        `\n\n        ${push}$1`,
-        'the end of the application',
-      )
+            android:value="${escapeXml(settings.pushChannelId)}" />`
+  out = writeBlock(out, pushStart, pushEnd, push, '        ', {
+    before: /(\n\s*<\/application>)/,
+    what: 'the end of the application',
+  })
 
   const uses = [
     '    <uses-permission android:name="android.permission.INTERNET" />',
     ...settings.android.permissions
       .filter((name) => name !== 'android.permission.INTERNET')
       .map((name) => `    <uses-permission android:name="${escapeXml(name)}" />`),
+    // The photo permission the privacy page reads; Android 13 and later no longer grant it.
+    ...(settings.android.permissions.includes(photoPermission)
+      ? []
+      : [`    <uses-permission android:name="${photoPermission}" android:maxSdkVersion="32" />`]),
     ...settings.android.features.map(
       (name) => `    <uses-feature android:name="${escapeXml(name)}" />`,
     ),

@@ -6,6 +6,7 @@ import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { storageGet, storageSet } from '@/libs/storage'
 import { createTestPage } from '@/shell/testing'
+import CollectionTabs from '@/components/CollectionTabs/CollectionTabs.vue'
 import Profile from './profile.vue'
 
 vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
@@ -159,5 +160,30 @@ describe('profile page', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('登录后查看')
     expect(wrapper.findAll('.collection-card')).toHaveLength(0)
+  })
+
+  it('paints the spacer over the status bar once the strip sticks, also after a show while scrolled', async () => {
+    signIn()
+    const { page, wrapper } = await openProfile()
+    const strip = wrapper.findComponent(CollectionTabs)
+    const spacer = () => wrapper.find('.profile-page__spacer')
+    const spacerShown = () => !(spacer().attributes('style') ?? '').includes('display: none')
+    strip.vm.$emit('safeWarpInit', { top: 300, height: 48, width: 390, left: 0 })
+    page.scroll(279)
+    await flushPromises()
+    expect(spacerShown()).toBe(false)
+    expect(spacer().attributes('style')).toContain('height: 20px')
+    page.scroll(281)
+    await flushPromises()
+    expect(spacerShown()).toBe(true)
+
+    page.scroll(600)
+    strip.vm.$emit('safeWarpInit', { top: 20, height: 48, width: 390, left: 0 })
+    page.scroll(400)
+    await flushPromises()
+    expect(spacerShown()).toBe(true)
+    page.scroll(100)
+    await flushPromises()
+    expect(spacerShown()).toBe(false)
   })
 })

@@ -45,9 +45,14 @@ export function useProfileLists() {
   const spacerShown = computed(() => scrollTop.value > stripTop.value)
 
   function onStripBox(box: StripBox | null): void {
-    stripTop.value = box
-      ? box.top + pageScroll.scrollTop.value - statusBar.value
-      : Number.POSITIVE_INFINITY
+    if (!box) {
+      stripTop.value = Number.POSITIVE_INFINITY
+      return
+    }
+    // A strip measured while stuck tells nothing about where it sticks; keep the last place.
+    const stuck = pageScroll.scrollTop.value > 0 && box.top <= statusBar.value + 1
+    if (stuck && Number.isFinite(stripTop.value)) return
+    stripTop.value = box.top + pageScroll.scrollTop.value - statusBar.value
   }
 
   function onScroll(top: number): void {
