@@ -156,7 +156,10 @@ test('an unregistered number signing in by SMS code is registered on the way', a
   await dragSlider(page)
   await layer.getByText('发送验证码').click()
   await expect(layer.locator('.code.has-been-sent')).toBeVisible()
-  expect((await gateway.smsRecord(phone)).purpose).toBe('register')
+  // The registration code is asked for right after the refused login code.
+  await expect
+    .poll(async () => (await gateway.smsRecord(phone).catch(() => null))?.purpose)
+    .toBe('register')
   await field(layer, '请输入验证码').fill(await gateway.smsCode(phone))
   await layer.locator('.radio').click()
   await layer.getByRole('button', { name: '登录' }).click()

@@ -93,12 +93,21 @@ test('a reservation sale walked through its phases on the service clock', async 
   const reservations = (await gateway.requests()).filter((r) => r.path === '/member/appointment')
   expect(reservations.map((r) => r.body)).toEqual([{ activitiesId: 2 }])
 
-  await page
-    .locator('.van-overlay')
-    .last()
-    .click({ position: { x: 20, y: 20 } })
+  // "邀请好友助力": the invitation poster over the page, the viewer closed meanwhile; the bar reloads.
+  await dialog.getByRole('button', { name: '邀请好友助力' }).click()
   await expect(dialog).toBeHidden()
+  await expect(page.locator('.share-menu .share-preview__button')).toBeVisible({ timeout: 8_000 })
+  await expect(page.locator('iframe[data-subwebview="ModelView"]')).toHaveCount(0)
   await expect(barText(page)).toHaveText('预约成功')
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${shots}/detail-reservation-poster.png`, scale: 'css' })
+  const exports = await page.evaluate(
+    () => (window.__device?.calls ?? []).filter((call) => call.name === 'exportCanvas').length,
+  )
+  expect(exports).toBeGreaterThan(0)
+  await page.mouse.click(20, 60)
+  await expect(page.locator('.share-menu')).toHaveCount(0)
+  await expect(topLayer(page).locator('iframe[data-subwebview="ModelView"]')).toHaveCount(1)
   await shot(page, 'reservation-reserved')
   await shot(page, 'reservation-blocks', '.buy-process')
 
@@ -169,17 +178,28 @@ test('a signed-out visitor’s buy leads to login and back to the activity', asy
   const from = (await page.evaluate(() => window.__device?.currentPages() ?? [])).at(-1)?.query.from
   expect(from).toBe(detail(13))
 
-  // What a successful sign-in leaves behind, then the login page's way back.
-  const storage = await demoMemberStorage()
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(key, JSON.stringify(value))
-  }, storage)
-  await page.evaluate((url) => (location.hash = `#${url}`), from ?? '')
-  await page.reload()
+  const layer = topLayer(page)
+  await layer.getByText('账号登录').click()
+  await layer.getByPlaceholder('请输入手机号码', { exact: true }).fill('13800000001')
+  await layer.getByPlaceholder('请输入密码', { exact: true }).fill('demo1234')
+  await layer.locator('.radio').click()
+  await layer.getByRole('button', { name: '登录' }).click()
+  await expect
+    .poll(() => stackRoutes(page), { timeout: 15_000 })
+    .toEqual(['pages/home/home', 'pages/shopdetail/shopdetail'])
   await expect(bar(page).locator('.detail-tab-bar__price')).toHaveText('¥ 45.00')
   await expect(barText(page)).toHaveText('立即购买')
   expect((await activityFetches(13)).map((r) => r.path).at(-1)).toBe('/member/activities/13')
+})
+
+test('a reserved member sees the helps raise the draw chance', async ({ page }) => {
+  const storage = await demoMemberStorage()
+  // 琉璃月相: reserved, two friends have helped.
+  await openApp(page, { hash: detail(5), storage })
+  await expect(barText(page)).toHaveText('预约成功')
+  await expect(topLayer(page).locator('.checkpoint__tip')).toHaveText('已提升100%中签率')
+  await expect(topLayer(page).locator('.buy-process .checkpoint--reached')).toHaveCount(1)
+  await shot(page, 'reserved-helps', '.friend-assist')
 })
 
 test('the like toggle counts up and down, one request per burst', async ({ page }) => {
@@ -269,6 +289,11 @@ test('twenty rounds of open and back leave no viewer, interval or listener behin
   const leaks = () =>
     page.evaluate(() => (window as unknown as { __leaks: () => object }).__leaks())
 
+  // The page comes as its own chunk when first opened, and brings no other page along.
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+  })
   let baseline: object | null = null
   for (let round = 0; round < 20; round += 1) {
     await cards.nth(round % 3).click()
@@ -278,7 +303,13 @@ test('twenty rounds of open and back leave no viewer, interval or listener behin
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
     await expect(page.locator('iframe[data-subwebview]')).toHaveCount(0)
     await page.waitForTimeout(250)
-    if (round === 0) baseline = await leaks()
+    if (round === 0) {
+      baseline = await leaks()
+      expect(scripts.filter((path) => /\/shopdetail-[\w-]+\.js$/.test(path))).toHaveLength(1)
+      const otherPages =
+        /\/(orderConfirm|login|register|myOrder|orderDetail|profile|verified|worksdetail|collectdetail|userdetail|setting)-[\w-]+\.js$/
+      expect(scripts.filter((path) => otherPages.test(path))).toEqual([])
+    }
   }
   expect(await leaks()).toEqual(baseline)
   expect(baseline).toMatchObject({ frames: 0 })

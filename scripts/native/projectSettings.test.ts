@@ -51,6 +51,9 @@ describe('native project settings', () => {
     expect(written.androidManifest).toContain('android:screenOrientation="portrait"')
     expect(written.androidManifest).toContain('<data android:scheme="quorvix" />')
     expect(written.androidManifest).not.toContain('wx-dev-app')
+    expect(written.androidManifest).toContain(
+      '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />',
+    )
     expect(written.iosInfoPlist).toContain('<string>wx-dev-app</string>')
     expect(written.androidVariables).toMatch(/minSdkVersion = 23[\s\S]*targetSdkVersion = 35/)
     expect(written.androidAppGradle).toMatch(/versionCode 100\s+versionName "1\.0\.4"/)

@@ -42,6 +42,7 @@ export type NativeFileTexts = Record<NativeFile, string>
 const linksStart = '<!-- package settings: links -->'
 const linksEnd = '<!-- /package settings: links -->'
 const permissionsStart = '<!-- Permissions -->'
+const photoPermission = 'android.permission.READ_EXTERNAL_STORAGE'
 const pushStart = '<!-- package settings: push -->'
 const pushEnd = '<!-- /package settings: push -->'
 
@@ -110,6 +111,10 @@ export function androidManifest(xml: string, settings: NativePackageSettings): s
     ...settings.android.permissions
       .filter((name) => name !== 'android.permission.INTERNET')
       .map((name) => `    <uses-permission android:name="${escapeXml(name)}" />`),
+    // The photo permission the privacy page reads; Android 13 and later no longer grant it.
+    ...(settings.android.permissions.includes(photoPermission)
+      ? []
+      : [`    <uses-permission android:name="${photoPermission}" android:maxSdkVersion="32" />`]),
     ...settings.android.features.map(
       (name) => `    <uses-feature android:name="${escapeXml(name)}" />`,
     ),

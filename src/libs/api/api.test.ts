@@ -7,6 +7,7 @@ import {
   fetchActivity,
   fetchArt,
   fetchHelpList,
+  probeSession,
   requestAppointment,
   fetchMemberInfo,
   fetchPage,
@@ -314,5 +315,26 @@ describe('requestAppointment', () => {
   it.each(noAnswers)('marks %s as an error', async (_name, outcome) => {
     reply(outcome)
     await expect(requestAppointment(4)).resolves.toEqual({ data: null, iserror: true })
+  })
+})
+
+describe('probeSession', () => {
+  it.each<[string, HttpOutcome, boolean]>([
+    ['code 0', answer({ code: 0, msg: '', data: { id: 1 } }), true],
+    ['code 1', answer({ code: 1, msg: '登录已失效', data: null }), false],
+    ['a body without code', answer('<html>502</html>', {}, 502), false],
+    ...noAnswers.map(([name, outcome]): [string, HttpOutcome, boolean] => [name, outcome, true]),
+  ])('reads %s without touching storage or the page', async (_n, outcome, signedIn) => {
+    device.storageMap.set('userDetailInfo', JSON.stringify({ id: 3 }))
+    reply(outcome)
+    await expect(probeSession()).resolves.toBe(signedIn)
+    expect(device.storageMap.get('token')).toBe(JSON.stringify(token))
+    expect(device.storageMap.has('userDetailInfo')).toBe(true)
+    expect(nav.top()).toBe('/pages/shopdetail/shopdetail?id=7')
+    expect(lastRequest()).toMatchObject({
+      method: 'GET',
+      url: '/devapi/member/memberinfo/info',
+      headers: { Authorization: token },
+    })
   })
 })
