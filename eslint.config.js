@@ -113,6 +113,7 @@ export default defineConfigWithVueTs(
   {
     ignores: [
       'dist/**',
+      '.bench/**',
       'node_modules/**',
       '.data/**',
       'test-results/**',

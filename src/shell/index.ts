@@ -11,6 +11,11 @@ export interface Shell {
   install(app: App): void
 }
 
+/** The page URL the browser address names at start (undefined: the entry page). */
+export function initialPageUrl(): string | undefined {
+  return typeof window !== 'undefined' ? hashUrl(window.location.hash) : undefined
+}
+
 /** The page-stack navigator as a Vue plugin: opens the page the URL names (else the entry page). */
 export function createShell(navigator: Navigator = createNavigator()): Shell {
   return {
@@ -20,7 +25,7 @@ export function createShell(navigator: Navigator = createNavigator()): Shell {
       app.provide(navigatorKey, navigator)
       const runtime = usePlatform().runtime
       const inBrowser = typeof window !== 'undefined'
-      navigator.start(inBrowser ? hashUrl(window.location.hash) : undefined)
+      navigator.start(initialPageUrl())
       const stops = [
         runtime.onShow(() => navigator.setForeground(true)),
         runtime.onHide(() => navigator.setForeground(false)),

@@ -54,10 +54,10 @@ describe('home requests sent at start', () => {
   it('signed out: the first page, the banners and the probe leave at once; the page sends none again', async () => {
     answerAfter(150)
     startHomeRequests()
-    await vi.advanceTimersByTimeAsync(0)
+    // Sent in the same task, before the app is even created.
     expect(asked()).toEqual([
-      '/member/activities/noAuth/page {"current":0,"size":3}',
       '/member/activities/noAuth/page {"current":1,"size":3,"records":[{}]}',
+      '/member/activities/noAuth/page {"current":0,"size":3}',
     ])
     expect(fetchAdList).toHaveBeenCalledTimes(1)
     expect(fetchMemberInfo).not.toHaveBeenCalled()

@@ -51,17 +51,19 @@ export function startHomeRequests(): void {
   const signedIn = !isSessionExpired()
   const path = activitiesPath(signedIn)
   const member = signedIn ? fetchMemberInfo() : undefined
-  const afterMember = member ? member.then(() => undefined) : Promise.resolve()
+  // Signed in, the list and banners follow the member record; signed out they leave now.
+  const afterMember = <T>(send: () => Promise<T>): Promise<T> =>
+    member ? member.then(send) : send()
   started = {
     signedIn,
     at: tickerNow(),
     member,
     firstPage: timed(
-      afterMember.then(() =>
+      afterMember(() =>
         fetchPage<Activity>(path, { current: 1, size: ACTIVITY_PAGE_SIZE, records: [{}] }),
       ),
     ),
-    banners: afterMember.then(() => fetchAdList()),
+    banners: afterMember(() => fetchAdList()),
     probe: timed(fetchPage<Activity>(path, { current: 0, size: ACTIVITY_PAGE_SIZE })),
   }
 }

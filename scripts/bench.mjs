@@ -1,0 +1,317 @@
+// Start-up and countdown benchmarks of the production build in Chromium, each against a bare
+// Vue 3 baseline built in the same run with the same Vite, under the throttling members meet
+// (phone viewport, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, cold cache).
+//   npm run bench     (BENCH_GATEWAY_PORT, BENCH_APP_PORT, BENCH_RUNS, CHROMIUM_PATH;
+//                      BENCH_TRACE=1 prints each cold start's resource timings)
+// Prints a table, the ratios as its last line, and exits 1 when a row misses its goal.
+import { execFileSync, spawn } from 'node:child_process'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { createServer, request as httpRequest } from 'node:http'
+import { extname, join, normalize } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { chromiumPath } from '../e2e/support/chromium.ts'
+import { budgets } from './budgets.mjs'
+import { kb, startupSize } from './startupSize.mjs'
+
+const gatewayPort = Number(process.env.BENCH_GATEWAY_PORT ?? 3789)
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4189)
+const basePort = appPort + 1
+const runs = Number(process.env.BENCH_RUNS ?? 5)
+const gatewayOrigin = `http://127.0.0.1:${gatewayPort}`
+const appDir = '.bench/app'
+const pagesDir = '.bench/pages'
+const goals = { firstCard: 1.3, countdownBusy: 0.05 }
+const throttling = {
+  cpu: 4,
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) | 0,
+    uploadThroughput: (750e3 / 8) | 0,
+  },
+}
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
+const children = []
+const servers = []
+
+function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  for (const server of servers) server.close()
+}
+
+async function waitFor(url) {
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await sleep(200)
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+}
+
+/** A static server as a production host would run it (gzip), with /devapi passed to the gateway. */
+function serve(dir, port) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    if (url.pathname.startsWith('/devapi/')) {
+      const upstream = httpRequest(
+        `${gatewayOrigin}${url.pathname.slice('/devapi'.length)}${url.search}`,
+        { method: req.method, headers: { ...req.headers, host: `127.0.0.1:${gatewayPort}` } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers)
+          answer.pipe(res)
+        },
+      )
+      upstream.on('error', () => res.writeHead(502).end())
+      req.pipe(upstream)
+      return
+    }
+    let file = normalize(join(dir, decodeURIComponent(url.pathname)))
+    if (!file.startsWith(normalize(dir))) return void res.writeHead(403).end()
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+    if (!existsSync(file)) return void res.writeHead(404).end()
+    const type = types[extname(file)] ?? 'application/octet-stream'
+    if (/^(text|application\/json|image\/svg)/.test(type)) {
+      const body = gzipSync(readFileSync(file))
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        'cache-control': 'no-cache',
+      })
+      res.end(body)
+    } else {
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' })
+      createReadStream(file).pipe(res)
+    }
+  })
+  servers.push(server)
+  return new Promise((resolve) => server.listen(port, 'localhost', resolve))
+}
+
+async function throttled(browser) {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', throttling.network)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpu })
+  return { context, page, cdp }
+}
+
+/** Milliseconds from navigation start to the first frame with a card title, and the hosts asked. */
+async function coldStart(browser, url) {
+  const { context, page } = await throttled(browser)
+  const hosts = new Set()
+  page.on('request', (request) => hosts.add(new URL(request.url()).host))
+  await page.addInitScript(() => {
+    const look = () => {
+      const title = document.querySelector('.shop-card__title')
+      if (title && title.textContent.trim() !== '') {
+        requestAnimationFrame(() => (window.__firstCard = performance.now()))
+      } else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  await page.goto(url)
+  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 })
+  const ms = await page.evaluate(() => window.__firstCard)
+  if (process.env.BENCH_TRACE) {
+    const entries = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(
+          (e) =>
+            `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.replace(location.origin, '')}`,
+        ),
+    )
+    console.log(`${url} first card ${ms.toFixed(0)} ms\n  ${entries.join('\n  ')}`)
+  }
+  await context.close()
+  return { ms, hosts }
+}
+
+/** Share of the main thread kept busy over 10 s by a page of 500 live countdowns. */
+async function countdownBusy(browser, url) {
+  const { context, page, cdp } = await throttled(browser)
+  await page.goto(url)
+  await page.waitForFunction(() => window.__cards === 500, null, { timeout: 60_000 })
+  await sleep(3_000)
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+  const read = async () =>
+    Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+    )
+  const before = await read()
+  await sleep(10_000)
+  const after = await read()
+  const digits = await page.evaluate(() => document.querySelectorAll('.count-down').length)
+  await context.close()
+  if (url.includes('countdowns.html') && digits !== 500)
+    throw new Error(`${digits} countdowns, not 500`)
+  return (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp)
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+async function main() {
+  console.log('building the app and the baselines ...')
+  const env = { ...process.env, VITE_DEV_GATEWAY_ORIGIN: gatewayOrigin }
+  execFileSync(npx, ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env,
+  })
+  execFileSync(npx, ['vite', 'build', '--config', 'bench/vite.config.ts'], {
+    stdio: 'inherit',
+    env,
+  })
+
+  children.push(
+    spawn(npx, ['tsx', 'gateway/src/main.ts'], {
+      stdio: 'ignore',
+      detached: true,
+      env: {
+        ...process.env,
+        GATEWAY_PORT: String(gatewayPort),
+        GATEWAY_MODE: 'test',
+        GATEWAY_DB: '.data/bench.sqlite',
+        GATEWAY_FRESH: '1',
+        GATEWAY_APP_ORIGINS: `http://localhost:${appPort},http://localhost:${basePort}`,
+      },
+    }),
+  )
+  await serve(appDir, appPort)
+  await serve(pagesDir, basePort)
+  await waitFor(`${gatewayOrigin}/__dev/clock`)
+
+  const appSize = startupSize(appDir)
+  const baseSize = startupSize(pagesDir, 'baseline.html')
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  const app = []
+  const base = []
+  const foreign = new Set()
+  const own = new Set([`localhost:${appPort}`, `127.0.0.1:${gatewayPort}`])
+  // One warm-up each (the gateway's first answers are slower), then alternating runs.
+  await coldStart(browser, `http://localhost:${appPort}/`)
+  await coldStart(browser, `http://localhost:${basePort}/baseline.html`)
+  for (let run = 0; run < runs; run += 1) {
+    const started = await coldStart(browser, `http://localhost:${appPort}/`)
+    app.push(started.ms)
+    for (const host of started.hosts) if (!own.has(host)) foreign.add(host)
+    base.push((await coldStart(browser, `http://localhost:${basePort}/baseline.html`)).ms)
+  }
+  const appBusy = await countdownBusy(browser, `http://localhost:${basePort}/countdowns.html`)
+  const baseBusy = await countdownBusy(
+    browser,
+    `http://localhost:${basePort}/countdowns-baseline.html`,
+  )
+  await browser.close()
+
+  const firstCard = median(app) / median(base)
+  const pct = (share) => `${(share * 100).toFixed(1)} %`
+  const rows = [
+    [
+      'Start-up JS, gzip',
+      kb(appSize.js),
+      kb(baseSize.js),
+      appSize.js / baseSize.js,
+      `≤ ${kb(budgets.js)}`,
+      appSize.js <= budgets.js,
+    ],
+    [
+      'Start-up CSS, gzip',
+      kb(appSize.css),
+      kb(baseSize.css),
+      baseSize.css ? appSize.css / baseSize.css : null,
+      `≤ ${kb(budgets.css)}`,
+      appSize.css <= budgets.css,
+    ],
+    [
+      'First activity card painted (median)',
+      `${median(app).toFixed(0)} ms`,
+      `${median(base).toFixed(0)} ms`,
+      firstCard,
+      `≤ ${goals.firstCard}×`,
+      firstCard <= goals.firstCard,
+    ],
+    [
+      '500 live countdowns, main thread busy',
+      pct(appBusy),
+      pct(baseBusy),
+      appBusy / baseBusy,
+      `≤ ${pct(goals.countdownBusy)}`,
+      appBusy <= goals.countdownBusy,
+    ],
+    [
+      'Requests to other hosts at start',
+      String(foreign.size),
+      '—',
+      null,
+      'none',
+      foreign.size === 0,
+    ],
+  ]
+  console.log('')
+  console.log('| What | App | Baseline | App ÷ baseline | Goal | Met |')
+  console.log('|---|---|---|---|---|---|')
+  for (const [what, ours, theirs, ratio, goal, met] of rows) {
+    console.log(
+      `| ${what} | ${ours} | ${theirs} | ${ratio === null ? '—' : `${ratio.toFixed(2)}×`} | ${goal} | ${met ? 'yes' : 'NO'} |`,
+    )
+  }
+  if (foreign.size > 0) console.log(`other hosts: ${[...foreign].join(', ')}`)
+  console.log(
+    `first card runs (ms): app ${app.map((v) => v.toFixed(0)).join(' ')}; baseline ${base.map((v) => v.toFixed(0)).join(' ')}`,
+  )
+  const failed = rows.some((row) => !row[5])
+  console.log(
+    `ratios app÷baseline: start-up JS ${rows[0][3].toFixed(2)}×, first card ${firstCard.toFixed(2)}×, countdowns ${(appBusy / baseBusy).toFixed(2)}×${failed ? ' (a goal is missed)' : ''}`,
+  )
+  return failed ? 1 : 0
+}
+
+main()
+  .then((code) => {
+    stopAll()
+    process.exit(code)
+  })
+  .catch((error) => {
+    console.error(error)
+    stopAll()
+    process.exit(1)
+  })
