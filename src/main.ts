@@ -2,10 +2,10 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { startHomeRequests } from '@/pages/home/components/homeStart'
 // The entry page is part of the entry: as a chunk of its own it would be requested only
-// after the entry had run. Every other page stays a lazy chunk. Its first requests (below)
-// are those of the home tab.
+// after the entry had run. Every other page stays a lazy chunk.
 import '@/pages/home/home.vue'
 import { setPlatform } from '@/platform'
+import { runsInNativeShell } from '@/platform/native/detect'
 import { createWebPlatform } from '@/platform/web'
 import { registerCurrentPagesProvider } from '@/platform/web/deviceSimulator'
 import { entryRoute, findRoute } from '@/routes'
@@ -14,11 +14,33 @@ import { getCurrentPages } from '@/shell/pages'
 import App from './App.vue'
 import './styles/index.css'
 
-setPlatform(createWebPlatform())
-registerCurrentPagesProvider(getCurrentPages)
+/** The entry page's first requests leave as soon as there is a platform, before the app is built. */
+function startEntryRequests(): void {
+  const firstUrl = initialPageUrl()
+  if ((firstUrl === undefined ? entryRoute : findRoute(firstUrl)) === entryRoute) {
+    startHomeRequests()
+  }
+}
 
-// The entry page's first requests leave before anything else is built.
-const firstUrl = initialPageUrl()
-if ((firstUrl === undefined ? entryRoute : findRoute(firstUrl)) === entryRoute) startHomeRequests()
+function mount(): void {
+  createApp(App).use(createPinia()).use(createShell()).mount('#app')
+}
 
-createApp(App).use(createPinia()).use(createShell()).mount('#app')
+async function startNative(): Promise<void> {
+  // Loaded only inside the shell, so the browser bundle carries no plugin code.
+  const { createNativePlatform } = await import('@/platform/native')
+  const shell = await createNativePlatform()
+  setPlatform(shell.platform)
+  startEntryRequests()
+  mount()
+  requestAnimationFrame(() => shell.rendered())
+}
+
+if (runsInNativeShell()) {
+  startNative().catch((error: unknown) => console.error('main', 'native start', error))
+} else {
+  setPlatform(createWebPlatform())
+  registerCurrentPagesProvider(getCurrentPages)
+  startEntryRequests()
+  mount()
+}
