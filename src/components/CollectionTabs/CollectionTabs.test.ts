@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { redirectToLogin } from '@/libs/login'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import CollectionTabs from './CollectionTabs.vue'
 
 vi.mock('@/shell/lifecycle', () => ({ onShow: vi.fn() }))
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 vi.mock('@/libs/login', () => ({ redirectToLogin: vi.fn() }))
 
 const items = (count: number, from = 1) =>
@@ -23,7 +23,13 @@ const titles = (wrapper: ReturnType<typeof mountTabs>['wrapper']) =>
   wrapper.findAll('.collection-card__title').map((node) => node.text())
 
 describe('CollectionTabs', () => {
-  beforeEach(() => vi.mocked(redirectToLogin).mockClear())
+  let nav: TestNavigator
+
+  beforeEach(() => {
+    vi.mocked(redirectToLogin).mockClear()
+    nav = installTestNavigator()
+  })
+  afterEach(() => nav.stop())
 
   it('shows the handed list, marks an empty hand-over and keeps the cards behind it', async () => {
     const { wrapper, tabs } = mountTabs(3)
@@ -113,5 +119,21 @@ describe('CollectionTabs', () => {
     wrapper.vm.init(null, 0)
     await wrapper.vm.$nextTick()
     expect(wrapper.text()).not.toContain('加载中…')
+  })
+
+  it.each([
+    ['profile cabinet', 0, 0, '/pages/worksdetail/collectdetail?id=12'],
+    ['profile likes', 0, 1, '/pages/shopdetail/shopdetail?id=12'],
+    ['user detail works', 1, 0, '/pages/worksdetail/worksdetail?id=12'],
+    ['my works', 2, 1, '/pages/shopdetail/shopdetail?id=12'],
+    ['my cabinet', 3, 2, '/pages/worksdetail/collectdetail?id=12'],
+    ['my likes', 4, 0, '/pages/shopdetail/shopdetail?id=12'],
+  ])('a card of %s (showType %s, tab %s) opens %s', async (_name, showType, tab, url) => {
+    const { wrapper, tabs } = mountTabs(showType)
+    if (tab > 0) await wrapper.findAll('[role="tab"]')[tab].trigger('click')
+    tabs.init([{ id: 12, name: '藏品', activitiesName: '活动', artsName: '作品' }], tab)
+    await wrapper.vm.$nextTick()
+    await wrapper.find('.collection-card').trigger('click')
+    expect(nav.urls()).toEqual(['/pages/home/home', url])
   })
 })

@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ProfileShortcuts from '@/components/ProfileShortcuts/ProfileShortcuts.vue'
 import { redirectToLogin } from '@/libs/login'
 import { toast } from '@/libs/toast'
 import { settings } from '@/settings'
-import { navigate } from '@/shell/navigate'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import ProfileHeader from './ProfileHeader.vue'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
 vi.mock('@/libs/login', () => ({ redirectToLogin: vi.fn() }))
 
@@ -72,11 +71,14 @@ describe('ProfileHeader', () => {
 })
 
 describe('ProfileShortcuts', () => {
+  let nav: TestNavigator
+
   beforeEach(() => {
-    vi.mocked(navigate).mockClear()
+    nav = installTestNavigator('/pages/profile/profile')
     vi.mocked(redirectToLogin).mockClear()
     vi.mocked(toast).mockClear()
   })
+  afterEach(() => nav.stop())
 
   async function tapAll(isLogin: boolean) {
     const wrapper = mount(ProfileShortcuts, { props: { isLogin } })
@@ -92,10 +94,11 @@ describe('ProfileShortcuts', () => {
 
   it('signed in: orders, messages, a toast for the records, the contact page', async () => {
     await tapAll(true)
-    expect(vi.mocked(navigate).mock.calls).toEqual([
-      ['to', 'myOrder'],
-      ['to', 'message'],
-      ['to', '/pages/setting/contact'],
+    expect(nav.urls()).toEqual([
+      '/pages/profile/profile',
+      '/pages/myOrder/myOrder',
+      '/pages/message/message',
+      '/pages/setting/contact',
     ])
     expect(toast).toHaveBeenCalledWith('功能开发中，暂未开放~')
   })
@@ -103,7 +106,7 @@ describe('ProfileShortcuts', () => {
   it('signed out: orders and messages open login; contact needs none', async () => {
     await tapAll(false)
     expect(redirectToLogin).toHaveBeenCalledTimes(2)
-    expect(vi.mocked(navigate).mock.calls).toEqual([['to', '/pages/setting/contact']])
+    expect(nav.urls()).toEqual(['/pages/profile/profile', '/pages/setting/contact'])
   })
 
   it('user detail: the profile text, else "暂无简介"', () => {
