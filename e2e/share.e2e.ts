@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
-import { openApp } from './support/app'
+import { openApp, topLayer } from './support/app'
 import { createGatewayClient, gatewayUrl, sessionStorageEntries, signIn } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
@@ -278,4 +278,54 @@ test('an article shares its own share image over its picture', async ({ page }) 
   await page.getByRole('button', { name: '保存相册' }).click()
   await expect(toast(page, '保存成功')).toBeVisible()
   expect(await calls(page, 'saveImageToAlbum')).toHaveLength(1)
+})
+
+test('the reservation dialog invites friends with a poster whose QR code reads back as the assist address', async ({
+  page,
+}) => {
+  // Activity 2 opens its reservation two minutes after seeding.
+  const seededAt = (await gateway.reset()).now
+  const phone = '13800000001'
+  const token = await signIn(phone, 'demo1234', gateway.base)
+  const storage: Record<string, unknown> = Object.fromEntries(
+    Object.entries(sessionStorageEntries(token, phone)).map(([key, text]) => [
+      key,
+      JSON.parse(text) as unknown,
+    ]),
+  )
+  const info = await fetch(`${gateway.base}/member/memberinfo/info`, {
+    headers: { Authorization: String(storage.token) },
+  })
+  storage.userDetailInfo = ((await info.json()) as { data: unknown }).data
+  await gateway.setClock({ offsetMs: seededAt + 2 * 60_000 + 5_000 - Date.now() })
+  try {
+    await openApp(page, { hash: '/pages/shopdetail/shopdetail?id=2', storage })
+    const bar = topLayer(page).locator('.detail-tab-bar')
+    await expect(bar.locator('.detail-tab-bar__text')).toHaveText('立即预约')
+    await bar.locator('.detail-tab-bar__button').click()
+    const dialog = page.locator('.appointment-modal__body')
+    await expect(dialog).toContainText('预约成功')
+    await dialog.getByText('邀请好友助力', { exact: true }).click()
+
+    await expect(shareButton(page)).toBeVisible({ timeout: 8000 })
+    await expect(topLayer(page).locator('iframe[data-subwebview="ModelView"]')).toHaveCount(0)
+    const shown = await decodeShownImage(page)
+    expect(shown).toMatchObject({
+      width: 1050,
+      height: 1710,
+      qr: `${assistPage}?id=2&uid=${token.user_info.id}`,
+    })
+    await page.screenshot({ path: 'test-results/share-invitation.png' })
+
+    await shareButton(page).click()
+    await page.getByRole('button', { name: '朋友圈' }).click()
+    await expect(toast(page, '分享成功')).toBeVisible()
+    expect((await calls(page, 'shareImage'))[0].args[0]).toEqual({
+      service: 'weixin',
+      scene: 'WXSceneTimeline',
+      imagePath: shown.src,
+    })
+  } finally {
+    await gateway.setClock({ offsetMs: 0 })
+  }
 })

@@ -100,13 +100,13 @@ export function createGatewayClient(base = gatewayUrl) {
     requests: () => call<LoggedRequest[]>(base, 'GET', '/__dev/requests'),
     clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
     /** Adds `count` items of one work (101 by default) to a member's cabinet; resolves their ids. */
-    addCollections: (spec: {
+    addCollections: (grant: {
       memberId: number
       count: number
       artId?: number
       isPrivate?: boolean
       minting?: boolean
-    }) => call<number[]>(base, 'POST', '/__dev/collections', spec),
+    }) => call<number[]>(base, 'POST', '/__dev/collections', grant),
     addAppVersion: (version: AppVersionSpec) =>
       call<null>(base, 'POST', '/__dev/appversion', version),
     clearAppVersions: () => call<null>(base, 'DELETE', '/__dev/appversion'),

@@ -60,9 +60,9 @@ function initialDynamicOptions(): DynamicShareOptions {
  * - The invitation poster: `show({ shareType: 'dynamic', dynamicOptions })`. The poster is drawn
  *   from `cover` (the top picture), `title` (over the cover), `avatar` and `greet` (the sharer's
  *   line), `slogan` and `desc` (the call to action), `qrcode` (the text of the QR code) and
- *   `isNews` (the shorter layout); `maskUrl` is shown blurred behind it. For an activity,
- *   `invitationPosterOptions(activity)` of libs/invitationPoster builds all of them, the QR code
- *   being the friend-assist address with `id` and `uid` only.
+ *   `isNews` (the shorter layout); `maskUrl` is shown blurred behind it. The activity detail page
+ *   builds them for a reservation (`dynamicShare`), the QR code being the friend-assist address
+ *   with `id` and `uid` only.
  * - `hide()` closes and resets everything, except while the image is being prepared
  *   (`isShowLoading`); the shell calls it after every navigation.
  */

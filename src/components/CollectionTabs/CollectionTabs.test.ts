@@ -103,4 +103,15 @@ describe('CollectionTabs', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('[role="tablist"]').attributes('style')).toContain('top: 56px')
   })
+
+  it('says "加载中…" while the first page of a tab is on its way, not over cards or the empty block', async () => {
+    const wrapper = mount(CollectionTabs, { props: { showType: 3, isLogin: true, loading: true } })
+    expect(wrapper.text()).toContain('加载中…')
+    wrapper.vm.init(items(1), 0)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).not.toContain('加载中…')
+    wrapper.vm.init(null, 0)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).not.toContain('加载中…')
+  })
 })

@@ -28,6 +28,7 @@ export function useMemberListPage(rule: MemberListRule) {
     tabs,
     member,
     load,
+    loading: paging.loading,
     changeTab: (index: number) => void paging.loadTab(index),
     reachBottom: () => void (member.value ? paging.loadMore() : undefined),
   }

@@ -118,6 +118,7 @@ export function useProfileLists() {
     member,
     statusBar,
     spacerShown,
+    loading: paging.loading,
     show,
     stop,
     changeTab,
