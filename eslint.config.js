@@ -1,3 +1,4 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
@@ -13,6 +14,26 @@ const capacitor = {
   ],
   message: 'Only src/platform/native talks to Capacitor.',
 }
+
+/** Vant styles that bring the icon font (its base64 face and a remote fallback) with them. */
+const vantEs = 'node_modules/vant/es'
+const fontStyles = existsSync(vantEs)
+  ? readdirSync(vantEs).filter((name) => {
+      const file = `${vantEs}/${name}/style/index.mjs`
+      return existsSync(file) && readFileSync(file, 'utf8').includes('icon/index.css')
+    })
+  : []
+const iconFont = [
+  {
+    regex: `^vant/es/(icon(/.*)?|(${fontStyles.join('|') || 'popup|toast'})/style(/index(\\.mjs)?)?)$`,
+    message: 'This brings the icon font; import the component css files (see src/styles/vant).',
+  },
+  {
+    regex: '^vant$',
+    importNames: ['Icon', 'showSuccessToast', 'showFailToast', 'ActionSheet', 'ShareSheet'],
+    message: 'These draw icon-font glyphs; draw icons with components/icons/AppIcon.',
+  },
+]
 
 /** Outside src/platform only start-up (main.ts) and tests choose an implementation. */
 const implementations = {
@@ -38,6 +59,7 @@ function layer(folder, rules) {
           patterns: [
             capacitor,
             implementations,
+            ...iconFont,
             ...rules.map(([regex, message]) => ({ regex, message })),
           ],
         },
@@ -79,7 +101,7 @@ export const layerRules = [
   ]),
   {
     files: ['src/platform/**', 'src/main.ts', 'src/test/**', '**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, ...iconFont] }] },
   },
   {
     files: ['src/platform/native/**', 'plugins/*/src/**', 'capacitor.config.ts'],
@@ -114,7 +136,7 @@ export default defineConfigWithVueTs(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', { patterns: [capacitor, implementations] }],
+      'no-restricted-imports': ['error', { patterns: [capacitor, implementations, ...iconFont] }],
     },
   },
   ...layerRules,

@@ -33,14 +33,14 @@ describe('layer rules in lint', () => {
     ['src/libs/request.ts', '@/routes', false],
     ['src/libs/push.ts', '@/shell/navigator', false],
     ['src/libs/push.ts', '@/shell/SystemBar.vue', false],
-    ['src/libs/push.ts', '@/components/icons/BackIcon.vue', false],
+    ['src/libs/push.ts', '@/components/icons/AppIcon.vue', false],
     ['src/libs/api/index.ts', '../../pages/home/home.vue', false],
     ['src/libs/push.ts', '@/composables/useSubmit', false],
     ['src/libs/push.ts', '@/launch', false],
     ['src/components/ShopList/shopCard.ts', '@/shell/navigate', true],
-    ['src/components/ShopList/shopCard.ts', '@/components/icons/BackIcon.vue', true],
+    ['src/components/ShopList/shopCard.ts', '@/components/icons/AppIcon.vue', true],
     ['src/components/ShopList/shopCard.ts', '@/pages/home/home.vue', false],
-    ['src/shell/SystemBar.vue', '@/components/icons/BackIcon.vue', true],
+    ['src/shell/SystemBar.vue', '@/components/icons/AppIcon.vue', true],
     ['src/shell/navigator.ts', '@/routes', true],
     ['src/shell/PageLayer.vue', '@/components/PageFrame/PageFrame.vue', false],
     ['src/shell/navigator.ts', '@/pages/home/home.vue', false],
@@ -74,6 +74,19 @@ describe('layer rules in lint', () => {
     ['src/libs/push.test.ts', '@/platform/fake', true],
     ['src/test/setup.ts', '@/platform/fake', true],
   ])('choosing a platform: %s importing %s: allowed %s', async (file, source, allowed) => {
+    expect((await problems(file, source)).length === 0).toBe(allowed)
+  })
+
+  it.each([
+    ['src/pages/orderConfirm/orderConfirm.vue', 'vant/es/stepper/style', true],
+    ['src/pages/home/components/BannerCarousel.vue', 'vant/es/swipe/style', true],
+    ['src/styles/vant/popup.ts', 'vant/es/popup/index.css', true],
+    ['src/components/ResultDialog/ResultDialog.vue', 'vant/es/popup/style', false],
+    ['src/platform/web/feedback.ts', 'vant/es/toast/style', false],
+    ['src/pages/home/home.vue', 'vant/es/dialog/style/index', false],
+    ['src/pages/home/home.vue', 'vant/es/icon/index.css', false],
+    ['src/shell/TabBar.vue', 'vant/es/icon', false],
+  ])('icon font: %s importing %s: allowed %s', async (file, source, allowed) => {
     expect((await problems(file, source)).length === 0).toBe(allowed)
   })
 

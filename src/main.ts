@@ -1,7 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { startHomeRequests } from '@/pages/home/components/homeStart'
+// The entry page is part of the entry: as a chunk of its own it would be requested only
+// after the entry had run. Every other page stays a lazy chunk.
+import '@/pages/home/home.vue'
 import { setPlatform } from '@/platform'
-import { runsInNativeShell } from '@/platform/native/detect'
 import { createWebPlatform } from '@/platform/web'
 import { registerCurrentPagesProvider } from '@/platform/web/deviceSimulator'
 import { createShell } from '@/shell'
@@ -9,23 +12,10 @@ import { getCurrentPages } from '@/shell/pages'
 import App from './App.vue'
 import './styles/index.css'
 
-function mount(): void {
-  createApp(App).use(createPinia()).use(createShell()).mount('#app')
-}
+setPlatform(createWebPlatform())
+registerCurrentPagesProvider(getCurrentPages)
 
-async function startNative(): Promise<void> {
-  // Loaded only inside the shell, so the browser bundle carries no plugin code.
-  const { createNativePlatform } = await import('@/platform/native')
-  const shell = await createNativePlatform()
-  setPlatform(shell.platform)
-  mount()
-  requestAnimationFrame(() => shell.rendered())
-}
-
-if (runsInNativeShell()) {
-  startNative().catch((error: unknown) => console.error('main', 'native start', error))
-} else {
-  setPlatform(createWebPlatform())
-  registerCurrentPagesProvider(getCurrentPages)
-  mount()
-}
+const app = createApp(App).use(createPinia()).use(createShell())
+// The home tab's first requests leave now, while its page chunk is still on its way.
+if (getCurrentPages().at(-1)?.route === 'pages/home/home') startHomeRequests()
+app.mount('#app')

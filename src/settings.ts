@@ -1,4 +1,7 @@
-/** Build-time settings, read once from VITE_* variables; defaults point at the local gateway. */
+/**
+ * Build-time settings, read once from VITE_* variables; defaults point at the local gateway,
+ * except the default images of a production build, which come with the build.
+ */
 
 const env = import.meta.env
 
@@ -21,7 +24,8 @@ function withTrailingSlash(url: string): string {
 }
 
 const gatewayUrl = text(env.VITE_API_BASE_URL, devGateway).replace(/\/+$/, '')
-const imageHost = `${devGateway}/site/static/img`
+// A production build must never ask a local gateway for its placeholder images.
+const imageHost = env.MODE === 'production' ? '/static/defaults' : `${devGateway}/site/static/img`
 
 const presetAvatarUrls = list(
   env.VITE_PRESET_AVATAR_URLS,

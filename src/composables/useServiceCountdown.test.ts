@@ -1,6 +1,9 @@
+/* eslint-disable vue/one-component-per-file -- each helper mounts its own small host */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { watchedElementCount } from '@/libs/onScreen'
+import { installFakeIntersection, type FakeIntersection } from '@/test/fakeIntersection'
 import { tickListenerCount } from '@/libs/ticker'
 import { createTestPage, type TestPage } from '@/shell/testing'
 import {
@@ -179,5 +182,76 @@ describe('useServiceCountdown', () => {
     expect(tickListenerCount()).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
     setSpy.mockRestore()
+  })
+
+  describe('with the element that shows it', () => {
+    let screen: FakeIntersection
+    beforeEach(() => {
+      screen = installFakeIntersection()
+    })
+    afterEach(() => {
+      screen.uninstall()
+    })
+
+    function countInElement(openAt: number) {
+      const onEnd = vi.fn()
+      const onTick = vi.fn()
+      let countdown!: ServiceCountdown
+      const Counter = defineComponent({
+        setup() {
+          const element = ref<HTMLElement | null>(null)
+          countdown = useServiceCountdown(() => ({ target: openAt, responseTime: SERVICE_NOW }), {
+            onEnd,
+            onTick,
+            element,
+          })
+          return () => h('span', { ref: element })
+        },
+      })
+      const wrapper = mount(Counter)
+      return { wrapper, onEnd, onTick, countdown, element: wrapper.element as Element }
+    }
+
+    it('draws nothing off screen, shows the right time when back, and still ends on time', async () => {
+      const { wrapper, onEnd, onTick, countdown, element } = countInElement(SERVICE_NOW + 10_000)
+      await nextTick()
+      expect(screen.observed()).toEqual([element])
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(countdown.remaining.value).toBe(9_000)
+
+      screen.setOnScreen(element, false)
+      onTick.mockClear()
+      await vi.advanceTimersByTimeAsync(4_000)
+      expect(onTick).not.toHaveBeenCalled()
+      expect(countdown.remaining.value).toBe(9_000)
+
+      screen.setOnScreen(element, true)
+      expect(countdown.remaining.value).toBe(5_000)
+      expect(onTick).toHaveBeenLastCalledWith(5_000)
+
+      screen.setOnScreen(element, false)
+      await vi.advanceTimersByTimeAsync(5_000)
+      expect(onEnd).toHaveBeenCalledTimes(1)
+      expect(countdown.remaining.value).toBe(0)
+      expect(tickListenerCount()).toBe(0)
+      wrapper.unmount()
+      expect(watchedElementCount()).toBe(0)
+    })
+
+    it('serves any number of counts, on screen or not, from one interval', async () => {
+      const setSpy = vi.spyOn(globalThis, 'setInterval')
+      const counts = Array.from({ length: 300 }, () => countInElement(SERVICE_NOW + 60_000))
+      await nextTick()
+      counts.slice(10).forEach(({ element }) => screen.setOnScreen(element, false))
+      for (const count of counts) count.onTick.mockClear()
+      await vi.advanceTimersByTimeAsync(3_000)
+      expect(setSpy).toHaveBeenCalledTimes(1)
+      expect(counts.filter(({ onTick }) => onTick.mock.calls.length > 0)).toHaveLength(10)
+      expect(counts[0].countdown.remaining.value).toBe(57_000)
+      expect(counts[299].countdown.remaining.value).toBe(60_000)
+      counts.forEach(({ wrapper }) => wrapper.unmount())
+      expect(vi.getTimerCount()).toBe(0)
+      setSpy.mockRestore()
+    })
   })
 })

@@ -8,6 +8,7 @@ import {
   type MaybeRefOrGetter,
   type Ref,
 } from 'vue'
+import { watchOnScreen } from '@/libs/onScreen'
 import { startCountdown, tickerNow, type Countdown } from '@/libs/ticker'
 import { currentPageContext } from '@/shell/pageContext'
 
@@ -23,6 +24,13 @@ export interface ServiceCountdownOptions {
    * the target had already passed when the source came (nothing was counted).
    */
   onEnd?: (passedOnArrival: boolean) => void
+  /**
+   * The element that shows the count: while it is off screen nothing is drawn (`remaining`
+   * and `onTick` hold still, the end is still raised on time); back on screen both catch up.
+   */
+  element?: MaybeRefOrGetter<Element | null | undefined>
+  /** Milliseconds left at every drawn tick, for hosts that write the digits themselves. */
+  onTick?: (remainingMs: number) => void
 }
 
 export interface ServiceCountdown {
@@ -54,6 +62,7 @@ export function useServiceCountdown(
   let count: Countdown | null = null
   let stopped = false
   let passedOnArrival = false
+  let onScreen = true
 
   const left = (): number =>
     input ? clamp(input.target - (input.responseTime + (tickerNow() - arrivedAt))) : 0
@@ -66,9 +75,14 @@ export function useServiceCountdown(
     count = null
   }
 
+  function draw(ms: number): void {
+    remaining.value = ms
+    options.onTick?.(ms)
+  }
+
   function finish(): void {
     count = null
-    remaining.value = 0
+    draw(0)
     if (ended.value || stopped) return
     ended.value = true
     options.onEnd?.(passedOnArrival)
@@ -78,9 +92,12 @@ export function useServiceCountdown(
     pause()
     if (!live()) return
     const ms = left()
-    remaining.value = ms
+    draw(ms)
     const next = startCountdown(ms / 1000, {
-      onTick: (seconds) => (remaining.value = seconds * 1000),
+      // Off screen a tick only checks for the end (inside startCountdown).
+      onTick: (seconds) => {
+        if (onScreen) draw(seconds * 1000)
+      },
       onEnd: finish,
     })
     if (!ended.value) count = next
@@ -91,8 +108,8 @@ export function useServiceCountdown(
     input = next
     arrivedAt = tickerNow()
     ended.value = false
-    remaining.value = left()
-    passedOnArrival = next !== null && remaining.value <= 0
+    passedOnArrival = next !== null && left() <= 0
+    draw(left())
     resume()
   }
 
@@ -108,6 +125,24 @@ export function useServiceCountdown(
     // Not 'sync': a record whose target and responseTime are set one after the other restarts once.
     { immediate: true },
   )
+  if (options.element !== undefined) {
+    watch(
+      () => toValue(options.element),
+      (element, _previous, onCleanup) => {
+        onScreen = true
+        if (!element) return
+        onCleanup(
+          watchOnScreen(element, (visible) => {
+            const cameBack = visible && !onScreen
+            onScreen = visible
+            if (cameBack && count) draw(left())
+          }),
+        )
+      },
+      // After the render, so that a template ref holds its element.
+      { immediate: true, flush: 'post' },
+    )
+  }
   if (page) {
     watch(page.visible, resume, { flush: 'sync' })
     const offUnload = page.add('unload', stop)

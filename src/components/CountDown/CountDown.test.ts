@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { installFakeIntersection } from '@/test/fakeIntersection'
 import { tickListenerCount } from '@/libs/ticker'
 import CountDown from './CountDown.vue'
 import { countdownParts, dayFigure } from './countdownParts'
@@ -65,6 +66,94 @@ describe('CountDown', () => {
     wrappers.forEach((wrapper) => wrapper.unmount())
     expect(tickListenerCount()).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('CountDown drawing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** A card around the control, counting its own renders and those of the control. */
+  function mountInCard(time: number) {
+    const renders = { card: 0, control: 0 }
+    const Card = defineComponent({
+      setup() {
+        return () => {
+          renders.card += 1
+          return h('article', [
+            h('h3', 'title'),
+            h(CountDown, { time, onVnodeUpdated: () => (renders.control += 1) }),
+          ])
+        }
+      },
+    })
+    const wrapper = mount(Card, { attachTo: document.body })
+    const root = wrapper.find('.count-down').element
+    const written: Element[] = []
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const target =
+          record.target instanceof Element ? record.target : record.target.parentElement
+        if (target) written.push(target.closest('.count-down__box') ?? target)
+      }
+    })
+    observer.observe(wrapper.element, { subtree: true, childList: true, characterData: true })
+    const boxes = wrapper.findAll('.count-down__box').map((box) => box.element)
+    return { wrapper, renders, root, written, boxes, observer }
+  }
+
+  it('writes only the digits that changed, without re-rendering the control or the card', async () => {
+    const { wrapper, renders, written, boxes, observer } = mountInCard(3 * 3600 + 2)
+    const [hours, minutes, seconds] = boxes
+    expect(digits(wrapper)).toBe('03:00:02')
+    const before = { ...renders }
+
+    await vi.advanceTimersByTimeAsync(1000)
+    await Promise.resolve()
+    expect(digits(wrapper)).toBe('03:00:01')
+    expect(new Set(written)).toEqual(new Set([seconds]))
+
+    written.length = 0
+    await vi.advanceTimersByTimeAsync(2000)
+    await Promise.resolve()
+    expect(digits(wrapper)).toBe('02:59:59')
+    expect(new Set(written)).toEqual(new Set([hours, minutes, seconds]))
+    expect(renders).toEqual(before)
+    observer.disconnect()
+    wrapper.unmount()
+  })
+
+  it('re-renders only when a figure needs another digit, and sizes its boxes by digit count', async () => {
+    const { wrapper, renders, boxes } = mountInCard(100 * 3600)
+    expect(digits(wrapper)).toBe('100:00:00')
+    expect((boxes[0] as HTMLElement).style.getPropertyValue('--digits')).toBe('3')
+    await vi.advanceTimersByTimeAsync(1000)
+    await nextTick()
+    expect(digits(wrapper)).toBe('99:59:59')
+    expect((boxes[0] as HTMLElement).style.getPropertyValue('--digits')).toBe('2')
+    expect(renders.control).toBe(1)
+    expect(renders.card).toBe(1)
+    wrapper.unmount()
+  })
+
+  it('draws nothing off screen and shows the right time when scrolled back', async () => {
+    const screen = installFakeIntersection()
+    const { wrapper, root, written, observer } = mountInCard(60)
+    await nextTick()
+    screen.setOnScreen(root, false)
+    await vi.advanceTimersByTimeAsync(5000)
+    await Promise.resolve()
+    expect(written).toEqual([])
+    expect(digits(wrapper)).toBe('00:01:00')
+    screen.setOnScreen(root, true)
+    expect(digits(wrapper)).toBe('00:00:55')
+    observer.disconnect()
+    wrapper.unmount()
+    screen.uninstall()
   })
 })
 

@@ -26,3 +26,21 @@ export function dayFigure(totalSeconds: number): string {
 }
 
 export const pad2 = (value: number): string => String(value).padStart(2, '0')
+
+/** The figures as drawn: days bare, the others zero-filled to two digits. */
+export interface Figures {
+  days: string
+  hours: string
+  minutes: string
+  seconds: string
+}
+
+export function toFigures(totalSeconds: number, splitDays: boolean): Figures {
+  const parts = countdownParts(totalSeconds, splitDays)
+  return {
+    days: String(parts.days),
+    hours: pad2(parts.hours),
+    minutes: pad2(parts.minutes),
+    seconds: pad2(parts.seconds),
+  }
+}

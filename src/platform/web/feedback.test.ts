@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import { createFeedback } from './feedback'
+import { createFeedback, toastMarks } from './feedback'
 import { resolveConfig } from './config'
 import { createDeviceState } from './state'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
-vi.mock('vant/es/toast/style', () => ({}))
 
 const feedback = () =>
   createFeedback(createDeviceState(resolveConfig({ simulator: true }, '1.0.4', 'app')))
@@ -16,21 +15,27 @@ beforeEach(() => {
 
 describe('web feedback', () => {
   it.each([
-    ['none', 'text'],
-    ['success', 'success'],
-    ['error', 'fail'],
-    ['loading', 'loading'],
-  ] as const)('shows the %s icon as a Vant %s toast that blocks touches', async (icon, type) => {
-    await expect(
-      feedback().showToast({ title: '提示', icon, duration: 1500, mask: true }),
-    ).resolves.toBe(true)
-    expect(showToast).toHaveBeenCalledWith({
-      message: '提示',
-      type,
-      duration: 1500,
-      forbidClick: true,
-    })
-  })
+    ['none', 'text', undefined],
+    ['success', 'success', toastMarks.success],
+    ['error', 'fail', toastMarks.fail],
+    ['loading', 'loading', undefined],
+  ] as const)(
+    'shows the %s icon as a Vant %s toast that blocks touches, marks drawn as images',
+    async (icon, type, mark) => {
+      await expect(
+        feedback().showToast({ title: '提示', icon, duration: 1500, mask: true }),
+      ).resolves.toBe(true)
+      expect(showToast).toHaveBeenCalledWith({
+        message: '提示',
+        type,
+        ...(mark ? { icon: mark } : {}),
+        duration: 1500,
+        forbidClick: true,
+      })
+      // An icon name without a slash would be looked up in the icon font.
+      if (mark) expect(mark).toMatch(/^data:image\/svg\+xml,.*%2F/)
+    },
+  )
 
   it('keeps the loading indicator open until hidden', () => {
     const service = feedback()

@@ -1,10 +1,22 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import '@/styles/vant/toast'
 import type { FeedbackService, ToastIcon } from '../types'
 import type { DeviceState } from './state'
 import { showWaitingBox } from './waitingBox'
 
 type VantToastType = 'text' | 'success' | 'fail' | 'loading'
+
+const mark = (path: string): string =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><circle cx="18" cy="18" r="16" fill="none" stroke="#fff" stroke-width="2.5"/><path d="${path}" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  )
+
+/** Our own marks in place of the UI kit's icon-font glyphs. */
+export const toastMarks: Partial<Record<VantToastType, string>> = {
+  success: mark('M10.5 18.5l5 5 10-11'),
+  fail: mark('M12.5 12.5l11 11M23.5 12.5l-11 11'),
+}
 
 const toastTypes: Record<ToastIcon, VantToastType> = {
   none: 'text',
@@ -22,9 +34,11 @@ export function createFeedback(device: Pick<DeviceState, 'record'>): FeedbackSer
       device.record('showToast', { ...options })
       try {
         loadingShown = false
+        const type = toastTypes[options.icon] ?? 'text'
         showToast({
           message: options.title,
-          type: toastTypes[options.icon] ?? 'text',
+          type,
+          ...(toastMarks[type] ? { icon: toastMarks[type] } : {}),
           duration: options.duration,
           forbidClick: options.mask,
         })

@@ -8,23 +8,25 @@ import { storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
 import { usePageScroll } from '@/shell/lifecycle'
 import { fetchAdList, fetchContentPage, type Advert } from './homeApi'
+import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, takeStarted } from './homeStart'
 import { usePasswordPrompt } from './usePasswordPrompt'
 
 export const HOME_TABS = ['首发推荐', '内容精选']
-
-const SIGNED_IN_PAGE = '/member/activities/page'
-const SIGNED_OUT_PAGE = '/member/activities/noAuth/page'
 
 /** Tabs, paged lists and banners of the home page, and what its page events do to them. */
 export function useHomeLists() {
   const currentTab = ref(0)
   // The signed-in flag of the last page show picks the activities path.
   let isSignedIn = !isSessionExpired()
-  const activitiesPath = (): string => (isSignedIn ? SIGNED_IN_PAGE : SIGNED_OUT_PAGE)
+  const activitiesPath = (): string => pathFor(isSignedIn)
 
   const activityList = usePagedList({
-    size: 3,
-    fetch: (page) => fetchPage<Activity>(activitiesPath(), { ...page, records: [{}] }),
+    size: ACTIVITY_PAGE_SIZE,
+    // The first page may already be on its way since the app started.
+    fetch: (page) =>
+      (page.current === 1 && page.size === ACTIVITY_PAGE_SIZE
+        ? takeStarted('firstPage', isSignedIn)
+        : undefined) ?? fetchPage<Activity>(activitiesPath(), { ...page, records: [{}] }),
     map: (record, serveTime): Activity => ({
       ...record,
       isBlur: false,
@@ -57,7 +59,7 @@ export function useHomeLists() {
   }
 
   async function loadBanners(): Promise<void> {
-    const list = await fetchAdList()
+    const list = await (takeStarted('banners', isSignedIn) ?? fetchAdList())
     if (list) banners.value = list
     bannersPending.value = false
   }
@@ -66,7 +68,7 @@ export function useHomeLists() {
   async function mount(): Promise<void> {
     prompt.promptIfNeeded()
     if (!isSessionExpired()) {
-      const answer = await fetchMemberInfo()
+      const answer = await (takeStarted('member', true) ?? fetchMemberInfo())
       if (answer.data) {
         member.value = answer.data
         storageSet(StorageKey.userDetailInfo, answer.data)
@@ -80,7 +82,8 @@ export function useHomeLists() {
   async function show(): Promise<void> {
     isSignedIn = !isSessionExpired()
     currentTab.value = 0
-    const result = await fetchPage<Activity>(activitiesPath(), { current: 0, size: 3 })
+    const result = await (takeStarted('probe', isSignedIn) ??
+      fetchPage<Activity>(activitiesPath(), { current: 0, size: ACTIVITY_PAGE_SIZE }))
     if (result.data === null || !result.total) return
     for (const record of activities.data) record.responseTime = result.serveTime
   }
