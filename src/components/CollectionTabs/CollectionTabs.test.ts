@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { redirectToLogin } from '@/libs/login'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import CollectionTabs from './CollectionTabs.vue'
 
 vi.mock('@/shell/lifecycle', () => ({ onShow: vi.fn() }))
-vi.mock('@/libs/login', () => ({ redirectToLogin: vi.fn() }))
 
 const items = (count: number, from = 1) =>
   Array.from({ length: count }, (_, index) => ({
@@ -26,7 +24,6 @@ describe('CollectionTabs', () => {
   let nav: TestNavigator
 
   beforeEach(() => {
-    vi.mocked(redirectToLogin).mockClear()
     nav = installTestNavigator()
   })
   afterEach(() => nav.stop())
@@ -85,19 +82,25 @@ describe('CollectionTabs', () => {
     expect(tabs.ListData[2]).toEqual([])
   })
 
-  it('signed out on the profile: "登录后查看", no cards, and every tab opens login', async () => {
-    const { wrapper, tabs } = mountTabs(0, false)
-    tabs.init(items(1), 0)
-    tabs.isNext[0] = true
-    await wrapper.vm.$nextTick()
-    expect(wrapper.text()).toContain('登录后查看')
-    expect(wrapper.find('.collection-list').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('所有数据已加载完毕')
-    for (const tab of wrapper.findAll('[role="tab"]')) await tab.trigger('click')
-    expect(redirectToLogin).toHaveBeenCalledTimes(2)
-    expect(redirectToLogin).toHaveBeenCalledWith()
-    expect(wrapper.emitted('tabchange')).toBeUndefined()
-  })
+  it.each([0, 1])(
+    'signed out on the profile: "登录后查看", no cards, and tab %s opens login',
+    async (tab) => {
+      nav.stop()
+      nav = installTestNavigator('/pages/profile/profile')
+      const { wrapper, tabs } = mountTabs(0, false)
+      tabs.init(items(1), 0)
+      tabs.isNext[0] = true
+      await wrapper.vm.$nextTick()
+      expect(wrapper.text()).toContain('登录后查看')
+      expect(wrapper.find('.collection-list').exists()).toBe(false)
+      expect(wrapper.text()).not.toContain('所有数据已加载完毕')
+      await wrapper.findAll('[role="tab"]')[tab].trigger('click')
+      expect(nav.urls()).toEqual([
+        `/pages/login/login?from=${encodeURIComponent('/pages/profile/profile')}`,
+      ])
+      expect(wrapper.emitted('tabchange')).toBeUndefined()
+    },
+  )
 
   it.each([1, 4])('draws no tab strip for showType %s', (showType) => {
     expect(mountTabs(showType).wrapper.find('[role="tab"]').exists()).toBe(false)

@@ -5,7 +5,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
 import { copyToClipboard } from '@/libs/clipboard'
-import { redirectToLogin } from '@/libs/login'
 import { storageSet } from '@/libs/storage'
 import { settings } from '@/settings'
 import { pageContextKey } from '@/shell/pageContext'
@@ -15,10 +14,6 @@ import CollectDetail from './collectdetail.vue'
 import WorksDetail from './worksdetail.vue'
 
 vi.mock('@/libs/clipboard', () => ({ copyToClipboard: vi.fn() }))
-vi.mock('@/libs/login', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/libs/login')>()),
-  redirectToLogin: vi.fn(),
-}))
 
 let device: FakePlatform
 let nav: TestNavigator
@@ -75,7 +70,6 @@ describe('collection detail', () => {
     setPlatform(device)
     storageSet('token', 'Bearer t')
     storageSet('expiresTime', Date.now() + 3_600_000)
-    vi.mocked(redirectToLogin).mockClear()
     vi.mocked(copyToClipboard).mockClear()
   })
   afterEach(() => {
@@ -178,9 +172,14 @@ describe('collection detail', () => {
     const { wrapper } = await open(CollectDetail, COLLECT)
     await wrapper.find('.author-block').trigger('click')
     expect(nav.top()).toBe('/pages/userdetail/userdetail?id=3')
+    nav.navigator.back()
+    await flushPromises()
     storageSet('token', '')
     await wrapper.find('.author-block').trigger('click')
-    expect(redirectToLogin).toHaveBeenCalledWith('?id=4')
+    expect(nav.urls()).toEqual([
+      '/pages/home/home',
+      `/pages/login/login?from=${encodeURIComponent(COLLECT)}`,
+    ])
   })
 })
 
