@@ -1,3 +1,4 @@
+import { isTabPath } from '@/routes'
 import { activeNavigator, createNavigator, setNavigator, type Navigator } from './navigator'
 import { createPageContext, pageContextKey, type PageContext, type PageQuery } from './pageContext'
 
@@ -49,7 +50,7 @@ export interface TestNavigator {
 
 /**
  * The app's real navigator over the real route table, started on the entry page with `urls`
- * pushed above it. Tests that navigate check where the app went through it, so a misspelt page
+ * pushed above it (a tab page is switched to, as the app opens tabs). Tests that navigate check where the app went through it, so a misspelt page
  * name opens nothing and fails the test.
  */
 export function installTestNavigator(...urls: string[]): TestNavigator {
@@ -57,7 +58,8 @@ export function installTestNavigator(...urls: string[]): TestNavigator {
   setNavigator(navigator)
   navigator.start()
   for (const url of urls) {
-    if (!navigator.push(url)) throw new Error(`test navigator: no such page ${url}`)
+    const opened = isTabPath(url) ? navigator.switchTab(url) : navigator.push(url)
+    if (!opened) throw new Error(`test navigator: no such page ${url}`)
   }
   return {
     navigator,

@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { redirectToLogin } from '@/libs/login'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import CollectionTabs from './CollectionTabs.vue'
 
 vi.mock('@/shell/lifecycle', () => ({ onShow: vi.fn() }))
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
-vi.mock('@/libs/login', () => ({ redirectToLogin: vi.fn() }))
 
 const items = (count: number, from = 1) =>
   Array.from({ length: count }, (_, index) => ({
@@ -23,7 +21,12 @@ const titles = (wrapper: ReturnType<typeof mountTabs>['wrapper']) =>
   wrapper.findAll('.collection-card__title').map((node) => node.text())
 
 describe('CollectionTabs', () => {
-  beforeEach(() => vi.mocked(redirectToLogin).mockClear())
+  let nav: TestNavigator
+
+  beforeEach(() => {
+    nav = installTestNavigator()
+  })
+  afterEach(() => nav.stop())
 
   it('shows the handed list, marks an empty hand-over and keeps the cards behind it', async () => {
     const { wrapper, tabs } = mountTabs(3)
@@ -79,19 +82,25 @@ describe('CollectionTabs', () => {
     expect(tabs.ListData[2]).toEqual([])
   })
 
-  it('signed out on the profile: "登录后查看", no cards, and every tab opens login', async () => {
-    const { wrapper, tabs } = mountTabs(0, false)
-    tabs.init(items(1), 0)
-    tabs.isNext[0] = true
-    await wrapper.vm.$nextTick()
-    expect(wrapper.text()).toContain('登录后查看')
-    expect(wrapper.find('.collection-list').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('所有数据已加载完毕')
-    for (const tab of wrapper.findAll('[role="tab"]')) await tab.trigger('click')
-    expect(redirectToLogin).toHaveBeenCalledTimes(2)
-    expect(redirectToLogin).toHaveBeenCalledWith()
-    expect(wrapper.emitted('tabchange')).toBeUndefined()
-  })
+  it.each([0, 1])(
+    'signed out on the profile: "登录后查看", no cards, and tab %s opens login',
+    async (tab) => {
+      nav.stop()
+      nav = installTestNavigator('/pages/profile/profile')
+      const { wrapper, tabs } = mountTabs(0, false)
+      tabs.init(items(1), 0)
+      tabs.isNext[0] = true
+      await wrapper.vm.$nextTick()
+      expect(wrapper.text()).toContain('登录后查看')
+      expect(wrapper.find('.collection-list').exists()).toBe(false)
+      expect(wrapper.text()).not.toContain('所有数据已加载完毕')
+      await wrapper.findAll('[role="tab"]')[tab].trigger('click')
+      expect(nav.urls()).toEqual([
+        `/pages/login/login?from=${encodeURIComponent('/pages/profile/profile')}`,
+      ])
+      expect(wrapper.emitted('tabchange')).toBeUndefined()
+    },
+  )
 
   it.each([1, 4])('draws no tab strip for showType %s', (showType) => {
     expect(mountTabs(showType).wrapper.find('[role="tab"]').exists()).toBe(false)
@@ -113,5 +122,21 @@ describe('CollectionTabs', () => {
     wrapper.vm.init(null, 0)
     await wrapper.vm.$nextTick()
     expect(wrapper.text()).not.toContain('加载中…')
+  })
+
+  it.each([
+    ['profile cabinet', 0, 0, '/pages/worksdetail/collectdetail?id=12'],
+    ['profile likes', 0, 1, '/pages/shopdetail/shopdetail?id=12'],
+    ['user detail works', 1, 0, '/pages/worksdetail/worksdetail?id=12'],
+    ['my works', 2, 1, '/pages/shopdetail/shopdetail?id=12'],
+    ['my cabinet', 3, 2, '/pages/worksdetail/collectdetail?id=12'],
+    ['my likes', 4, 0, '/pages/shopdetail/shopdetail?id=12'],
+  ])('a card of %s (showType %s, tab %s) opens %s', async (_name, showType, tab, url) => {
+    const { wrapper, tabs } = mountTabs(showType)
+    if (tab > 0) await wrapper.findAll('[role="tab"]')[tab].trigger('click')
+    tabs.init([{ id: 12, name: '藏品', activitiesName: '活动', artsName: '作品' }], tab)
+    await wrapper.vm.$nextTick()
+    await wrapper.find('.collection-card').trigger('click')
+    expect(nav.urls()).toEqual(['/pages/home/home', url])
   })
 })

@@ -9,7 +9,6 @@ import type { CollectionTabsHandle } from './types'
 import { useCollectionPaging } from './useCollectionPaging'
 
 vi.mock('@/shell/lifecycle', () => ({ onShow: vi.fn() }))
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 
 type Answer = PageResult<ListItem> | 'fail'
 

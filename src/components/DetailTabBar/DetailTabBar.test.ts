@@ -324,6 +324,11 @@ describe('DetailTabBar', () => {
         answer('<html>502</html>', {}, 502),
         '网络错误',
       ],
+      [
+        'a refusal without words shows "网络错误"',
+        answer({ code: 1, msg: '', data: null }),
+        '网络错误',
+      ],
     ])('%s and keeps the bar', async (_name, outcome, message) => {
       signIn()
       serve({ '/member/appointment': () => outcome })

@@ -59,9 +59,10 @@ export function usePurchaseActions(activitiesId: () => number, onReserved: () =>
       const result = await requestAppointment(activitiesId())
       hideLoading()
       const envelope = result.data
+      const msg = envelopeMessage(envelope)
       if (envelope?.code === 0) onReserved()
-      else if (envelope) toast(envelopeMessage(envelope))
-      else toast('网络错误')
+      // A refusal without words, or an answer that is no envelope, still tells the member it failed.
+      else toast(envelope && msg !== '' ? msg : '网络错误')
     } finally {
       busy.value = false
     }

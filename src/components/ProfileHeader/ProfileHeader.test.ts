@@ -1,15 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ProfileShortcuts from '@/components/ProfileShortcuts/ProfileShortcuts.vue'
-import { redirectToLogin } from '@/libs/login'
 import { toast } from '@/libs/toast'
 import { settings } from '@/settings'
-import { navigate } from '@/shell/navigate'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import ProfileHeader from './ProfileHeader.vue'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
-vi.mock('@/libs/login', () => ({ redirectToLogin: vi.fn() }))
+
+const PROFILE = '/pages/profile/profile'
+/** Where a signed-out tap on the profile tab leads: login, back to the profile afterwards. */
+const LOGIN = `/pages/login/login?from=${encodeURIComponent(PROFILE)}`
 
 const member = {
   id: 1,
@@ -20,9 +21,14 @@ const member = {
   fansNum: 5,
 }
 
-describe('ProfileHeader', () => {
-  beforeEach(() => vi.mocked(redirectToLogin).mockClear())
+let nav: TestNavigator
 
+beforeEach(() => {
+  nav = installTestNavigator(PROFILE)
+})
+afterEach(() => nav.stop())
+
+describe('ProfileHeader', () => {
   it('signed in: own avatar in a frame, the masked number and "暂无简介"', () => {
     const wrapper = mount(ProfileHeader, { props: { isLogin: true, userInfo: member } })
     const avatar = wrapper.find('.profile-header__avatar')
@@ -48,19 +54,17 @@ describe('ProfileHeader', () => {
     expect(wrapper.text()).toBe('')
   })
 
-  it('signed out: the invitation, each of its parts opening login', async () => {
-    const wrapper = mount(ProfileHeader, { props: { isLogin: false, userInfo: member } })
-    expect(wrapper.find('.profile-header__avatar').attributes('src')).toBe(
-      settings.defaultAvatarUrl,
-    )
-    for (const selector of [
-      '.profile-header__avatar',
-      '.profile-header__name',
-      '.profile-header__desc',
-    ])
+  it.each(['.profile-header__avatar', '.profile-header__name', '.profile-header__desc'])(
+    'signed out: the invitation; %s opens login',
+    async (selector) => {
+      const wrapper = mount(ProfileHeader, { props: { isLogin: false, userInfo: member } })
+      expect(wrapper.find('.profile-header__avatar').attributes('src')).toBe(
+        settings.defaultAvatarUrl,
+      )
       await wrapper.find(selector).trigger('click')
-    expect(vi.mocked(redirectToLogin).mock.calls).toEqual([[], [], []])
-  })
+      expect(nav.urls()).toEqual([LOGIN])
+    },
+  )
 
   it('user detail: counters default to 0, no record shows the default avatar and no name', () => {
     const wrapper = mount(ProfileHeader, { props: { showType: 1, userInfo: member } })
@@ -73,8 +77,6 @@ describe('ProfileHeader', () => {
 
 describe('ProfileShortcuts', () => {
   beforeEach(() => {
-    vi.mocked(navigate).mockClear()
-    vi.mocked(redirectToLogin).mockClear()
     vi.mocked(toast).mockClear()
   })
 
@@ -92,18 +94,25 @@ describe('ProfileShortcuts', () => {
 
   it('signed in: orders, messages, a toast for the records, the contact page', async () => {
     await tapAll(true)
-    expect(vi.mocked(navigate).mock.calls).toEqual([
-      ['to', 'myOrder'],
-      ['to', 'message'],
-      ['to', '/pages/setting/contact'],
+    expect(nav.urls()).toEqual([
+      PROFILE,
+      '/pages/myOrder/myOrder',
+      '/pages/message/message',
+      '/pages/setting/contact',
     ])
     expect(toast).toHaveBeenCalledWith('功能开发中，暂未开放~')
   })
 
-  it('signed out: orders and messages open login; contact needs none', async () => {
-    await tapAll(false)
-    expect(redirectToLogin).toHaveBeenCalledTimes(2)
-    expect(vi.mocked(navigate).mock.calls).toEqual([['to', '/pages/setting/contact']])
+  it.each([
+    ['我的订单', [LOGIN]],
+    ['我的消息', [LOGIN]],
+    ['流转记录', [PROFILE]],
+    ['联系我们', [PROFILE, '/pages/setting/contact']],
+  ])('signed out: %s ends on %j (only orders and messages need login)', async (text, urls) => {
+    const wrapper = mount(ProfileShortcuts, { props: { isLogin: false } })
+    const button = wrapper.findAll('button').find((node) => node.text() === text)
+    await button!.trigger('click')
+    expect(nav.urls()).toEqual(urls)
   })
 
   it('user detail: the profile text, else "暂无简介"', () => {

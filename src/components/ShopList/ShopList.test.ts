@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { Activity } from '@/domain/activity'
-import { navigate } from '@/shell/navigate'
 import { settings } from '@/settings'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import ShopList from './ShopList.vue'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], unload: [] as (() => void)[] }))
@@ -11,7 +11,6 @@ vi.mock('@/shell/lifecycle', () => ({
   onShow: (fn: () => void) => hooks.show.push(fn),
   onUnload: (fn: () => void) => hooks.unload.push(fn),
 }))
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 vi.mock('@/libs/api', () => ({ fetchActivity: vi.fn(() => Promise.resolve({ data: null })) }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: () => true }))
 
@@ -46,13 +45,16 @@ function loadCover(
 }
 
 describe('ShopList', () => {
+  let nav: TestNavigator
+
   beforeEach(() => {
     vi.useFakeTimers()
     hooks.show.length = 0
     hooks.unload.length = 0
-    vi.mocked(navigate).mockClear()
+    nav = installTestNavigator()
   })
   afterEach(() => {
+    nav.stop()
     vi.useRealTimers()
   })
 
@@ -66,7 +68,7 @@ describe('ShopList', () => {
     )
     expect(wrapper.text()).not.toContain('所有作品已加载完毕')
     await wrapper.find('.shop-card').trigger('click')
-    expect(navigate).toHaveBeenCalledWith('to', 'shopdetail', '?id=5')
+    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/shopdetail/shopdetail?id=5'])
     wrapper.unmount()
   })
 

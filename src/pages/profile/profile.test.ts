@@ -5,13 +5,12 @@ import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { storageGet, storageSet } from '@/libs/storage'
-import { createTestPage } from '@/shell/testing'
+import { createTestPage, installTestNavigator, type TestNavigator } from '@/shell/testing'
 import CollectionTabs from '@/components/CollectionTabs/CollectionTabs.vue'
 import Profile from './profile.vue'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
-
 let device: FakePlatform
+let nav: TestNavigator
 const member = { id: 7, nickname: '', mobile: '13800008000', profile: '' }
 const items = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `藏品${from + i}`, sn: from + i }))
@@ -71,8 +70,12 @@ describe('profile page', () => {
     device = createFakePlatform()
     setPlatform(device)
     serve()
+    nav = installTestNavigator('/pages/profile/profile')
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    nav.stop()
+    vi.useRealTimers()
+  })
 
   it('signed out: the invitation, "登录后查看" and no request', async () => {
     const { wrapper } = await openProfile()
@@ -80,6 +83,23 @@ describe('profile page', () => {
     expect(wrapper.text()).toContain('立即登录开启新的探索')
     expect(wrapper.text()).toContain('登录后查看')
     expect(device.http.requests).toEqual([])
+  })
+
+  it.each([
+    ['signed in', '个人中心', ['/pages/profile/profile', '/pages/personal/personal'], true],
+    [
+      'signed out',
+      '个人中心',
+      [`/pages/login/login?from=${encodeURIComponent('/pages/profile/profile')}`],
+      false,
+    ],
+    ['signed in', '设置', ['/pages/profile/profile', '/pages/setting/setting'], true],
+    ['signed out', '设置', ['/pages/profile/profile', '/pages/setting/setting'], false],
+  ])('%s: tapping %s ends on the stack %j', async (_name, label, urls, signedIn) => {
+    if (signedIn) signIn()
+    const { wrapper } = await openProfile()
+    await wrapper.find(`[aria-label="${label}"]`).trigger('click')
+    expect(nav.urls()).toEqual(urls)
   })
 
   it('signed in with a cached record: the fresh member by its masked number, then the cabinet from page 1', async () => {

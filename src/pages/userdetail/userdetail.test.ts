@@ -1,16 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { toast } from '@/libs/toast'
-import { createTestPage } from '@/shell/testing'
+import { createTestPage, installTestNavigator, type TestNavigator } from '@/shell/testing'
 import UserDetail from './userdetail.vue'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
 
 let device: FakePlatform
+let nav: TestNavigator
 const works = Array.from({ length: 12 }, (_, i) => ({
   id: 100 + i,
   artsName: `作品${i}`,
@@ -22,7 +22,9 @@ describe('user detail', () => {
     device = createFakePlatform()
     setPlatform(device)
     vi.mocked(toast).mockClear()
+    nav = installTestNavigator()
   })
+  afterEach(() => nav.stop())
 
   it('shows the author and the works of the first answer only, ended at once', async () => {
     device.http.respond((request: HttpRequest) =>
@@ -52,5 +54,7 @@ describe('user detail', () => {
     expect(device.http.requests).toHaveLength(2)
     await wrapper.find('.user-detail__share').trigger('click')
     expect(toast).toHaveBeenCalledWith('功能未开放，敬请期待')
+    await wrapper.find('.collection-card').trigger('click')
+    expect(nav.top()).toBe('/pages/worksdetail/worksdetail?id=100')
   })
 })

@@ -7,11 +7,10 @@ import { redirectToLogin } from '@/libs/login'
 import { storageGet, storageSet } from '@/libs/storage'
 import { toast } from '@/libs/toast'
 import { settings } from '@/settings'
-import { navigate } from '@/shell/navigate'
-import { createTestPage } from '@/shell/testing'
+import { pageContextKey } from '@/shell/pageContext'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import EditUserInfo from './editUserInfo.vue'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
 vi.mock('@/libs/login', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/libs/login')>()),
@@ -19,6 +18,7 @@ vi.mock('@/libs/login', async (importOriginal) => ({
 }))
 
 let device: FakePlatform
+let nav: TestNavigator
 const member = {
   id: 1,
   nickname: '星河旅人',
@@ -33,12 +33,19 @@ function signIn(): void {
   storageSet('userDetailInfo', member)
 }
 
+const EDITOR = '/pages/userinfoeditor/userinfoeditor'
+
+/** Opens the page above the editor, as the editor's rows do. */
 async function openPage(type?: string) {
-  const page = createTestPage(type ? { type } : {})
-  const wrapper = mount(EditUserInfo, { global: { provide: page.provide } })
-  page.open()
+  const query = type ? `?type=${type}` : ''
+  nav = installTestNavigator(EDITOR, `/pages/userinfoeditor/editUserInfo${query}`)
+  const context = nav.topContext()!
+  const wrapper = mount(EditUserInfo, {
+    global: { provide: { [pageContextKey as symbol]: context } },
+  })
+  context.ready()
   await flushPromises()
-  return { page, wrapper }
+  return { context, wrapper, opened: nav.urls() }
 }
 
 const posted = () =>
@@ -50,15 +57,17 @@ describe('editUserInfo', () => {
     device = createFakePlatform()
     setPlatform(device)
     device.http.respond(() => answer({ code: 0, msg: '修改成功', data: null }))
-    vi.mocked(navigate).mockClear()
     vi.mocked(toast).mockClear()
     vi.mocked(redirectToLogin).mockClear()
     signIn()
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    nav.stop()
+    vi.useRealTimers()
+  })
 
   it('avatar: marks the current preset, takes a tapped one, saves it and goes back 300 ms later', async () => {
-    const { wrapper } = await openPage('avatar')
+    const { wrapper, opened } = await openPage('avatar')
     expect(wrapper.find('.text-container').text()).toBe('设置头像')
     const items = wrapper.findAll('.avatar-chooser__item')
     expect(items).toHaveLength(13)
@@ -84,9 +93,9 @@ describe('editUserInfo', () => {
     expect(raised).toHaveBeenCalledWith({ ...member, avatar: chosen })
 
     vi.advanceTimersByTime(299)
-    expect(navigate).not.toHaveBeenCalled()
+    expect(nav.urls()).toEqual(opened)
     vi.advanceTimersByTime(1)
-    expect(navigate).toHaveBeenCalledWith('back')
+    expect(nav.urls()).toEqual(['/pages/home/home', EDITOR])
   })
 
   it('avatar: an address outside the presets marks none and is saved as it is', async () => {
@@ -120,7 +129,7 @@ describe('editUserInfo', () => {
 
   it('nickname: the input takes at most 10 characters; a refusal shows the message and stays', async () => {
     device.http.respond(() => answer({ code: 1, msg: '昵称已被使用', data: null }))
-    const { wrapper } = await openPage('nickName')
+    const { wrapper, opened } = await openPage('nickName')
     const input = wrapper.find('input')
     expect(input.attributes('maxlength')).toBe('10')
     await input.setValue('新的昵称')
@@ -129,7 +138,7 @@ describe('editUserInfo', () => {
     expect(toast).toHaveBeenCalledWith('昵称已被使用')
     expect(storageGet('userDetailInfo')).toEqual(member)
     vi.advanceTimersByTime(1000)
-    expect(navigate).not.toHaveBeenCalled()
+    expect(nav.urls()).toEqual(opened)
   })
 
   it('signature: 50 characters count "50 / 50", are sent untrimmed and saved', async () => {
@@ -174,11 +183,11 @@ describe('editUserInfo', () => {
 
   it('sends an expired session to login when created and again at a show', async () => {
     storageSet('expiresTime', Date.now() - 1)
-    const { page } = await openPage('profile')
+    const { context } = await openPage('profile')
     expect(redirectToLogin).toHaveBeenCalledWith()
     const calls = vi.mocked(redirectToLogin).mock.calls.length
-    page.hide()
-    page.show()
+    context.setActive(false)
+    context.setActive(true)
     expect(redirectToLogin).toHaveBeenCalledTimes(calls + 1)
   })
 })

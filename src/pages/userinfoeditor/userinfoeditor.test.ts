@@ -6,25 +6,28 @@ import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { storageGet, storageSet } from '@/libs/storage'
 import { toast } from '@/libs/toast'
 import { settings } from '@/settings'
-import { navigate } from '@/shell/navigate'
-import { createTestPage } from '@/shell/testing'
+import { pageContextKey } from '@/shell/pageContext'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import UserInfoEditor from './userinfoeditor.vue'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
 
 let device: FakePlatform
+let nav: TestNavigator
 const member = { id: 1, nickname: '星河旅人', mobile: '13800000001', avatar: '', profile: '' }
 
+const EDITOR = '/pages/userinfoeditor/userinfoeditor'
+
 async function openEditor() {
-  const page = createTestPage()
+  nav = installTestNavigator('/pages/personal/personal', EDITOR)
+  const context = nav.topContext()!
   const wrapper = mount(UserInfoEditor, {
-    global: { provide: page.provide },
+    global: { provide: { [pageContextKey as symbol]: context } },
     attachTo: document.body,
   })
-  page.open()
+  context.ready()
   await flushPromises()
-  return { page, wrapper }
+  return { wrapper }
 }
 
 const dialog = () => document.body.querySelector<HTMLElement>('.nickname-dialog')
@@ -51,10 +54,10 @@ describe('userinfoeditor', () => {
     storageSet('token', 'Bearer t')
     storageSet('expiresTime', Date.now() + 3_600_000)
     storageSet('userDetailInfo', member)
-    vi.mocked(navigate).mockClear()
     vi.mocked(toast).mockClear()
   })
   afterEach(() => {
+    nav.stop()
     vi.useRealTimers()
     document.body.innerHTML = ''
   })
@@ -68,12 +71,13 @@ describe('userinfoeditor', () => {
     expect(wrapper.find('[data-field="nickname"]').text()).toBe('138****0001')
     expect(wrapper.find('[data-field="profile"]').text()).toBe('TA很懒，什么都没有说')
     const rows = wrapper.findAll('.editor-row')
+    const stackBelow = ['/pages/home/home', '/pages/personal/personal', EDITOR]
     await rows[0].trigger('click')
+    expect(nav.urls()).toEqual([...stackBelow, '/pages/userinfoeditor/editUserInfo?type=avatar'])
+    nav.navigator.back()
+    await flushPromises()
     await rows[2].trigger('click')
-    expect(vi.mocked(navigate).mock.calls).toEqual([
-      ['to', '/pages/userinfoeditor/editUserInfo?type=avatar'],
-      ['to', '/pages/userinfoeditor/editUserInfo?type=profile'],
-    ])
+    expect(nav.urls()).toEqual([...stackBelow, '/pages/userinfoeditor/editUserInfo?type=profile'])
   })
 
   it('changes the nickname in the popup: the row shows it at once and the cache holds it', async () => {

@@ -5,23 +5,18 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
 import { copyToClipboard } from '@/libs/clipboard'
-import { redirectToLogin } from '@/libs/login'
 import { storageSet } from '@/libs/storage'
 import { settings } from '@/settings'
-import { navigate } from '@/shell/navigate'
-import { createTestPage } from '@/shell/testing'
+import { pageContextKey } from '@/shell/pageContext'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import { useShareStore } from '@/stores/share'
 import CollectDetail from './collectdetail.vue'
 import WorksDetail from './worksdetail.vue'
 
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 vi.mock('@/libs/clipboard', () => ({ copyToClipboard: vi.fn() }))
-vi.mock('@/libs/login', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/libs/login')>()),
-  redirectToLogin: vi.fn(),
-}))
 
 let device: FakePlatform
+let nav: TestNavigator
 
 const item = {
   id: 4,
@@ -51,14 +46,21 @@ function serve(record: unknown) {
   )
 }
 
-async function open(component: typeof CollectDetail, query: Record<string, string> = { id: '4' }) {
-  const page = createTestPage(query)
-  const wrapper = mount(component, { global: { provide: page.provide }, attachTo: document.body })
-  page.open()
+/** Opens the page on the stack above home, as the app does, at `url`. */
+async function open(component: typeof CollectDetail, url: string) {
+  nav = installTestNavigator(url)
+  const context = nav.topContext()!
+  const wrapper = mount(component, {
+    global: { provide: { [pageContextKey as symbol]: context } },
+    attachTo: document.body,
+  })
+  context.ready()
   await flushPromises()
   await vi.advanceTimersByTimeAsync(500)
-  return { page, wrapper }
+  return { wrapper }
 }
+
+const COLLECT = '/pages/worksdetail/collectdetail?id=4'
 
 describe('collection detail', () => {
   beforeEach(() => {
@@ -68,18 +70,17 @@ describe('collection detail', () => {
     setPlatform(device)
     storageSet('token', 'Bearer t')
     storageSet('expiresTime', Date.now() + 3_600_000)
-    vi.mocked(navigate).mockClear()
-    vi.mocked(redirectToLogin).mockClear()
     vi.mocked(copyToClipboard).mockClear()
   })
   afterEach(() => {
+    nav.stop()
     vi.useRealTimers()
     document.body.innerHTML = ''
   })
 
   it('shows name with #005, the time in words, the sanitised story, and copies exactly the hash', async () => {
     serve(item)
-    const { wrapper } = await open(CollectDetail)
+    const { wrapper } = await open(CollectDetail, COLLECT)
     expect(device.http.requests[0].url).toBe('/devapi/member/collection/4')
     expect(wrapper.find('.work-head__name').text()).toBe('星环 & 初光#005')
     expect(wrapper.text()).toContain('2024年06月01日 09:05')
@@ -94,7 +95,7 @@ describe('collection detail', () => {
 
   it('opens the model page with every value encoded', async () => {
     serve(item)
-    await open(CollectDetail)
+    await open(CollectDetail, COLLECT)
     const [options] = device.callsOf('createSubWebview').at(-1) as [{ url: string }]
     expect(options.url).toBe(
       `${settings.webBaseUrl}#/model/?title=${encodeURIComponent('星环 & 初光')}&url=${encodeURIComponent('https://img.test/a.png')}`,
@@ -103,7 +104,7 @@ describe('collection detail', () => {
 
   it('reads "铸造中" without a copy icon while minting, and has no time row without issuerTime', async () => {
     serve({ ...item, chainUrlHash: '', issuerTime: '' })
-    const { wrapper } = await open(CollectDetail)
+    const { wrapper } = await open(CollectDetail, COLLECT)
     expect(wrapper.find('.issue-info__minting').text()).toBe('铸造中')
     expect(wrapper.find('.issue-info__copy').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('发行时间')
@@ -117,24 +118,24 @@ describe('collection detail', () => {
     async (_name, network, record, text) => {
       device.setNetwork(network)
       serve(record)
-      const { wrapper } = await open(CollectDetail)
+      const { wrapper } = await open(CollectDetail, COLLECT)
       await flushPromises()
       expect(document.body.querySelector('.result-dialog__desc')?.textContent?.trim()).toBe(text)
       expect(wrapper.find('.work-head').exists()).toBe(false)
       document.body.querySelector<HTMLButtonElement>('.result-dialog__button--right')?.click()
-      expect(navigate).toHaveBeenCalledWith('back')
+      expect(nav.urls()).toEqual(['/pages/home/home'])
     },
   )
 
   it('requests nothing without an id', async () => {
     serve(item)
-    await open(CollectDetail, {})
+    await open(CollectDetail, '/pages/worksdetail/collectdetail')
     expect(device.http.requests).toEqual([])
   })
 
   it('the share icon hands the static share and hides the enlarge icon while the panel is open', async () => {
     serve(item)
-    const { wrapper } = await open(CollectDetail)
+    const { wrapper } = await open(CollectDetail, COLLECT)
     const share = useShareStore()
     expect(wrapper.find('.collect-enlarge').exists()).toBe(true)
     await wrapper.find('.detail__share').trigger('click')
@@ -147,31 +148,38 @@ describe('collection detail', () => {
 
   it('opens the full-screen model view and the related activity', async () => {
     serve(item)
-    const { wrapper } = await open(CollectDetail)
+    const { wrapper } = await open(CollectDetail, COLLECT)
     await wrapper.find('.collect-enlarge').trigger('click')
-    expect(navigate).toHaveBeenCalledWith(
-      'to',
-      'webview',
-      `?url=${encodeURIComponent(`${settings.webBaseUrl}/#/modelFullWithApp/`)}&title=${encodeURIComponent(item.name)}&glburl=${encodeURIComponent(item.url)}`,
-    )
+    expect(nav.urls()).toEqual([
+      '/pages/home/home',
+      COLLECT,
+      `/pages/webview/webview?url=${encodeURIComponent(`${settings.webBaseUrl}/#/modelFullWithApp/`)}&title=${encodeURIComponent(item.name)}&glburl=${encodeURIComponent(item.url)}`,
+    ])
+    nav.navigator.back()
+    await flushPromises()
     await wrapper.find('.detail__bar button').trigger('click')
-    expect(navigate).toHaveBeenLastCalledWith('to', 'shopdetail', '?id=58')
+    expect(nav.urls()).toEqual(['/pages/home/home', COLLECT, '/pages/shopdetail/shopdetail?id=58'])
   })
 
   it('hides "查看相关藏品" when the record names no activity', async () => {
     serve({ ...item, activitiesId: null })
-    const { wrapper } = await open(CollectDetail)
+    const { wrapper } = await open(CollectDetail, COLLECT)
     expect(wrapper.find('.detail__bar').exists()).toBe(false)
   })
 
   it('the author block opens the author signed in and login with this item signed out', async () => {
     serve(item)
-    const { wrapper } = await open(CollectDetail)
+    const { wrapper } = await open(CollectDetail, COLLECT)
     await wrapper.find('.author-block').trigger('click')
-    expect(navigate).toHaveBeenCalledWith('to', 'userdetail', '?id=3')
+    expect(nav.top()).toBe('/pages/userdetail/userdetail?id=3')
+    nav.navigator.back()
+    await flushPromises()
     storageSet('token', '')
     await wrapper.find('.author-block').trigger('click')
-    expect(redirectToLogin).toHaveBeenCalledWith('?id=4')
+    expect(nav.urls()).toEqual([
+      '/pages/home/home',
+      `/pages/login/login?from=${encodeURIComponent(COLLECT)}`,
+    ])
   })
 })
 
@@ -183,26 +191,26 @@ describe('work detail', () => {
     setPlatform(device)
     storageSet('token', 'Bearer t')
     storageSet('expiresTime', Date.now() + 3_600_000)
-    vi.mocked(navigate).mockClear()
   })
   afterEach(() => {
+    nav.stop()
     vi.useRealTimers()
     document.body.innerHTML = ''
   })
 
   it('shows the work with "限量…份" and opens its activity', async () => {
     serve({ ...item, artsName: '深空信标', circulation: 600, memberId: 3, activitiesId: 3 })
-    const { wrapper } = await open(WorksDetail, { id: '103' })
+    const { wrapper } = await open(WorksDetail, '/pages/worksdetail/worksdetail?id=103')
     expect(device.http.requests[0].url).toBe('/devapi/member/arts/103')
     expect(wrapper.find('.work-head__name').text()).toBe('深空信标')
     expect(wrapper.find('.work-head__sub').text()).toBe('首发\u00a0|\u00a0限量600份')
     await wrapper.find('.detail__bar button').trigger('click')
-    expect(navigate).toHaveBeenCalledWith('to', 'shopdetail', '?id=3')
+    expect(nav.top()).toBe('/pages/shopdetail/shopdetail?id=3')
   })
 
   it('says "暂时未查询到该作品" for a work the service does not know', async () => {
     serve(null)
-    await open(WorksDetail, { id: '9' })
+    await open(WorksDetail, '/pages/worksdetail/worksdetail?id=9')
     await flushPromises()
     expect(document.body.querySelector('.result-dialog__desc')?.textContent?.trim()).toBe(
       '暂时未查询到该作品',

@@ -15,7 +15,6 @@ vi.mock('@/libs/api', async (importOriginal) => ({
 }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
 vi.mock('./homeApi', () => ({ fetchContentPage: vi.fn(), fetchAdList: vi.fn() }))
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 vi.mock('@/shell/lifecycle', () => ({
   usePageScroll: () => ({ scrollTop: ref(0), scrollTo: vi.fn() }),
 }))

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import type { Activity } from '@/domain/activity'
@@ -15,7 +16,6 @@ vi.mock('@/libs/api', async (importOriginal) => ({
 }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
 vi.mock('./homeApi', () => ({ fetchContentPage: vi.fn(), fetchAdList: vi.fn() }))
-vi.mock('@/shell/navigate', () => ({ navigate: vi.fn() }))
 const scrollTo = vi.fn()
 vi.mock('@/shell/lifecycle', () => ({ usePageScroll: () => ({ scrollTop: ref(420), scrollTo }) }))
 
@@ -42,11 +42,11 @@ function serveActivities(...script: PageAnswer[]) {
   })
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const requested = () => vi.mocked(fetchPage).mock.calls.map(([path, body]) => ({ path, ...body }))
 
 describe('useHomeLists', () => {
   beforeEach(() => {
+    vi.useFakeTimers()
     setActivePinia(createPinia())
     vi.mocked(fetchPage).mockReset()
     vi.mocked(fetchMemberInfo).mockReset().mockResolvedValue({ data: null })
@@ -55,12 +55,13 @@ describe('useHomeLists', () => {
     vi.mocked(isSessionExpired).mockReturnValue(true)
     scrollTo.mockReset()
   })
+  afterEach(() => vi.useRealTimers())
 
   it('pages 7 activities by 3 to the end, then asks for nothing more', async () => {
     serveActivities()
     const home = useHomeLists()
     await home.mount()
-    await flush()
+    await flushPromises()
     expect(home.activities.data.map((a) => a.id)).toEqual([1, 2, 3])
     expect(home.activities.data[0]).toMatchObject({
       isBlur: false,
@@ -69,14 +70,14 @@ describe('useHomeLists', () => {
     })
 
     home.reachBottom()
-    await flush()
+    await flushPromises()
     home.reachBottom()
-    await flush()
+    await flushPromises()
     expect(home.activities.data).toHaveLength(7)
     expect(home.activities.isNoNext).toBe(true)
 
     home.reachBottom()
-    await flush()
+    await flushPromises()
     expect(home.activities.current).toBe(3)
     expect(requested()).toEqual([
       { path: '/member/activities/noAuth/page', current: 1, size: 3, records: [{}] },
@@ -94,11 +95,11 @@ describe('useHomeLists', () => {
       serveActivities(answer)
       const home = useHomeLists()
       await home.mount()
-      await flush()
+      await flushPromises()
       expect(home.activities).toMatchObject({ current: 1, total: 0, isNoNext: false, data: [] })
 
       home.reachBottom()
-      await flush()
+      await flushPromises()
       expect(requested().map((call) => call.current)).toEqual([1, 2])
       expect(home.activities.data.map((a) => a.id)).toEqual([4, 5, 6])
     },
@@ -108,13 +109,13 @@ describe('useHomeLists', () => {
     serveActivities({ data: all.slice(0, 3), total: 7, serveTime: SERVE_TIME }, 'fail')
     const home = useHomeLists()
     await home.mount()
-    await flush()
+    await flushPromises()
     home.reachBottom()
-    await flush()
+    await flushPromises()
     expect(home.activities.current).toBe(2)
     expect(home.activities.data).toHaveLength(3)
     home.reachBottom()
-    await flush()
+    await flushPromises()
     expect(requested().map((call) => call.current)).toEqual([1, 2, 3])
   })
 
@@ -122,10 +123,10 @@ describe('useHomeLists', () => {
     serveActivities()
     const home = useHomeLists()
     await home.mount()
-    await flush()
+    await flushPromises()
     home.reachBottom()
     home.reachBottom()
-    await flush()
+    await flushPromises()
     expect(requested().map((call) => call.current)).toEqual([1, 2, 3])
     expect(home.activities.isNoNext).toBe(true)
   })
@@ -139,12 +140,12 @@ describe('useHomeLists', () => {
     serveActivities()
     const home = useHomeLists()
     const mounting = home.mount()
-    await flush()
+    await flushPromises()
     expect(fetchPage).not.toHaveBeenCalled()
     expect(fetchAdList).not.toHaveBeenCalled()
     releaseMember({ data: { id: 9 } })
     await mounting
-    await flush()
+    await flushPromises()
     expect(storageGet('userDetailInfo')).toEqual({ id: 9 })
     expect(requested()[0].path).toBe('/member/activities/page')
     expect(fetchAdList).toHaveBeenCalledTimes(1)
@@ -154,7 +155,7 @@ describe('useHomeLists', () => {
     serveActivities()
     const home = useHomeLists()
     await home.mount()
-    await flush()
+    await flushPromises()
     home.currentTab.value = 1
 
     vi.mocked(isSessionExpired).mockReturnValue(false)
@@ -167,7 +168,7 @@ describe('useHomeLists', () => {
 
     serveActivities()
     home.reachBottom()
-    await flush()
+    await flushPromises()
     expect(requested().at(-1)).toMatchObject({ path: '/member/activities/page', current: 2 })
   })
 
@@ -178,7 +179,7 @@ describe('useHomeLists', () => {
     serveActivities()
     const home = useHomeLists()
     await home.mount()
-    await flush()
+    await flushPromises()
     serveActivities(answer)
     await home.show()
     expect(home.activities.data.every((a) => a.responseTime === SERVE_TIME)).toBe(true)
@@ -193,23 +194,23 @@ describe('useHomeLists', () => {
     })
     const home = useHomeLists()
     await home.mount()
-    await flush()
+    await flushPromises()
 
     home.changeTab(1)
     expect(scrollTo).toHaveBeenNthCalledWith(1, 420)
-    await flush()
+    await flushPromises()
     expect(scrollTo).toHaveBeenLastCalledWith(0)
     expect(fetchContentPage).toHaveBeenCalledWith(1, 10)
     expect(home.contents.data).toHaveLength(1)
 
     home.changeTab(0)
     home.changeTab(1)
-    await flush()
+    await flushPromises()
     expect(fetchContentPage).toHaveBeenCalledTimes(1)
     expect(fetchPage).toHaveBeenCalledTimes(1)
 
     home.reachBottom()
-    await flush()
+    await flushPromises()
     expect(fetchContentPage).toHaveBeenLastCalledWith(2, 10)
   })
 
@@ -218,7 +219,7 @@ describe('useHomeLists', () => {
     vi.mocked(fetchAdList).mockResolvedValueOnce([{ id: 1, adImage: 'a.png' }])
     const home = useHomeLists()
     await home.mount()
-    await flush()
+    await flushPromises()
     expect(home.banners.value).toEqual([{ id: 1, adImage: 'a.png' }])
   })
 
@@ -232,11 +233,11 @@ describe('useHomeLists', () => {
     vi.mocked(fetchAdList).mockReturnValue(new Promise((resolve) => (answerBanners = resolve)))
     const home = useHomeLists()
     await home.mount()
-    await flush()
+    await flushPromises()
     expect(home.activities.data).toHaveLength(3)
     expect(home.bannersPending.value).toBe(true)
     answerBanners(answer)
-    await flush()
+    await flushPromises()
     expect(home.bannersPending.value).toBe(false)
     expect(home.banners.value).toEqual(answer ?? [])
   })
@@ -257,10 +258,10 @@ describe('useHomeLists', () => {
     const home = useHomeLists()
     expect(home.firstPagePending.value).toBe(true)
     await home.mount()
-    await flush()
+    await flushPromises()
     expect(home.firstPagePending.value).toBe(true)
     release()
-    await flush()
+    await flushPromises()
     expect(home.firstPagePending.value).toBe(false)
   })
 
@@ -272,41 +273,36 @@ describe('useHomeLists', () => {
     )
     const home = useHomeLists()
     await home.mount()
-    await flush()
+    await flushPromises()
     home.changeTab(1)
     expect(home.firstPagePending.value).toBe(true)
     answerContents({ data: [], total: 0, serveTime: SERVE_TIME })
-    await flush()
+    await flushPromises()
     expect(home.firstPagePending.value).toBe(false)
     home.changeTab(0)
     expect(home.firstPagePending.value).toBe(false)
   })
 
   it('a burst of taps on 内容精选 while its first page loads sends one request and lists each article once', async () => {
-    vi.useFakeTimers()
-    try {
-      serveActivities()
-      vi.mocked(fetchContentPage).mockImplementation(
-        () =>
-          new Promise((resolve) =>
-            setTimeout(
-              () => resolve({ data: [{ id: 1, title: '文章' }], total: 1, serveTime: SERVE_TIME }),
-              500,
-            ),
+    serveActivities()
+    vi.mocked(fetchContentPage).mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(
+            () => resolve({ data: [{ id: 1, title: '文章' }], total: 1, serveTime: SERVE_TIME }),
+            500,
           ),
-      )
-      const home = useHomeLists()
-      await home.mount()
-      await vi.advanceTimersByTimeAsync(0)
-      home.changeTab(1)
-      home.changeTab(1)
-      home.changeTab(1)
-      await vi.advanceTimersByTimeAsync(500)
-      expect(fetchContentPage).toHaveBeenCalledTimes(1)
-      expect(home.contents.data.map((article) => article.id)).toEqual([1])
-      expect(home.contents.isNoNext).toBe(true)
-    } finally {
-      vi.useRealTimers()
-    }
+        ),
+    )
+    const home = useHomeLists()
+    await home.mount()
+    await vi.advanceTimersByTimeAsync(0)
+    home.changeTab(1)
+    home.changeTab(1)
+    home.changeTab(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fetchContentPage).toHaveBeenCalledTimes(1)
+    expect(home.contents.data.map((article) => article.id)).toEqual([1])
+    expect(home.contents.isNoNext).toBe(true)
   })
 })
