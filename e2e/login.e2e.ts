@@ -23,6 +23,16 @@ async function dragSlider(page: Page, input: 'mouse' | 'touch' = 'mouse'): Promi
   const layer = topLayer(page)
   const slider = layer.locator('.slider-validator')
   await expect(slider).toBeVisible()
+  // A page that has just been pushed is still sliding in: measure once it has come to rest.
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await slider.boundingBox())
+      const still = now === last
+      last = now
+      return still
+    })
+    .toBe(true)
   const knob = await layer.locator('.btn-track').boundingBox()
   const pathway = await slider.boundingBox()
   if (!knob || !pathway) throw new Error('slider not laid out')

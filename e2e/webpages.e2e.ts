@@ -32,7 +32,8 @@ test.describe('web view pages', () => {
     await openApp(page, { hash: `/pages/webview/webview?url=${brand(gatewayUrl)}` })
     const frame = page.frameLocator('.embedded-webview__frame')
     await expect(frame.locator('#brand-open button')).toBeVisible()
-    await page.screenshot({ path: `${shots}/webview-brand.png` })
+    // CSS scale: a device-scale capture leaves Chromium routing no input past the cross-site frame.
+    await page.screenshot({ path: `${shots}/webview-brand.png`, scale: 'css' })
     await frame.locator('#brand-open button').click()
     await expect
       .poll(() => stackRoutes(page))

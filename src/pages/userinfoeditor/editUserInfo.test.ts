@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { on } from '@/libs/eventBus'
-import { redirectToLogin } from '@/libs/login'
 import { storageGet, storageSet } from '@/libs/storage'
 import { toast } from '@/libs/toast'
 import { settings } from '@/settings'
@@ -12,10 +11,6 @@ import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import EditUserInfo from './editUserInfo.vue'
 
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
-vi.mock('@/libs/login', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/libs/login')>()),
-  redirectToLogin: vi.fn(),
-}))
 
 let device: FakePlatform
 let nav: TestNavigator
@@ -58,7 +53,6 @@ describe('editUserInfo', () => {
     setPlatform(device)
     device.http.respond(() => answer({ code: 0, msg: '修改成功', data: null }))
     vi.mocked(toast).mockClear()
-    vi.mocked(redirectToLogin).mockClear()
     signIn()
   })
   afterEach(() => {
@@ -181,13 +175,22 @@ describe('editUserInfo', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('星河旅人')
   })
 
-  it('sends an expired session to login when created and again at a show', async () => {
-    storageSet('expiresTime', Date.now() - 1)
+  it.each([
+    ['when the page is created', true],
+    ['at a later show', false],
+  ])('sends an expired session to login %s', async (_when, expiredAtOpen) => {
+    if (expiredAtOpen) storageSet('expiresTime', Date.now() - 1)
     const { context } = await openPage('profile')
-    expect(redirectToLogin).toHaveBeenCalledWith()
-    const calls = vi.mocked(redirectToLogin).mock.calls.length
-    context.setActive(false)
-    context.setActive(true)
-    expect(redirectToLogin).toHaveBeenCalledTimes(calls + 1)
+    if (!expiredAtOpen) {
+      expect(nav.top()).toBe('/pages/userinfoeditor/editUserInfo?type=profile')
+      storageSet('expiresTime', Date.now() - 1)
+      context.setActive(false)
+      context.setActive(true)
+    }
+    expect(nav.urls()).toEqual([
+      '/pages/home/home',
+      EDITOR,
+      `/pages/login/login?from=${encodeURIComponent('/pages/userinfoeditor/editUserInfo')}`,
+    ])
   })
 })
