@@ -1,4 +1,5 @@
-import { request, serverTime } from '@/libs/request'
+import { request, serverTime, type ServiceAnswer } from '@/libs/request'
+import { tickerNow } from '@/libs/ticker'
 import { readEnvelope } from './envelope'
 import type { PageCursor, PageResult } from './types'
 
@@ -13,6 +14,16 @@ export interface PageRequest {
 function totalOf(value: unknown): number {
   const total = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof total === 'number' && Number.isFinite(total) ? total : 0
+}
+
+/** The service's clock now: its Date header moved on by the time the answer waited to be read. */
+function serveTimeNow(answer: ServiceAnswer): number {
+  const date = serverTime(answer.headers)
+  // Without a Date header the device clock is the best estimate of the service time.
+  if (date === null) return Date.now()
+  return answer.receivedAt === undefined
+    ? date
+    : date + Math.max(0, Math.round(tickerNow() - answer.receivedAt))
 }
 
 /** POSTs a paged list request; resolves the records (empty entries dropped), `total` and the server time. */
@@ -30,8 +41,7 @@ export async function fetchPage<T = unknown>(
   return {
     data: records.filter(Boolean) as T[],
     total: totalOf(total),
-    // Without a Date header the device clock is the best estimate of the service time.
-    serveTime: serverTime(answer.headers) ?? Date.now(),
+    serveTime: serveTimeNow(answer),
   }
 }
 
