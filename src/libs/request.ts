@@ -1,6 +1,7 @@
 import { appConfig } from '@/appConfig'
 import { usePlatform } from '@/platform'
 import { buildHttpRequest, type RequestOptions } from './httpRequest'
+import { monotonicNow, observeServiceTime, serviceNow } from './serviceClock'
 import { takeStartedRequest } from './startedRequests'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'
@@ -62,15 +63,19 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     // The start script may have sent this very request already; a failed one is sent again.
     const started = takeStartedRequest(sent)
     const early = started ? await started.answer : null
-    const outcome =
-      early && early.outcome.ok ? early.outcome : await usePlatform().http.request(sent)
+    const taken = started && early?.outcome.ok ? { ...early, sentAt: started.sentAt } : null
+    const sentAt = taken ? taken.sentAt : monotonicNow()
+    const outcome = taken ? taken.outcome : await usePlatform().http.request(sent)
     if (!outcome.ok) return { ok: false, reason: outcome.reason }
+    const receivedAt = taken ? taken.receivedAt : monotonicNow()
+    const answerHeaders = lowerCased(outcome.headers)
+    observeServiceTime(answerHeaders.date, sentAt, receivedAt)
     return {
       ok: true,
       status: outcome.status,
-      headers: lowerCased(outcome.headers),
+      headers: answerHeaders,
       body: parseBody(outcome.text),
-      ...(early?.outcome === outcome ? { receivedAt: early.receivedAt } : {}),
+      ...(taken ? { receivedAt } : {}),
     }
   } catch (error) {
     console.error(
@@ -81,6 +86,14 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     )
     return { ok: false, reason: 'network' }
   }
+}
+
+/**
+ * The service time an answer stamps on its records: its Date header, else the service clock's
+ * estimate (never the device's wall clock).
+ */
+export function answerTime(headers: Record<string, string>): number {
+  return serverTime(headers) ?? serviceNow()
 }
 
 /** The server's clock from the lower-cased "date" header (epoch ms), or null. */

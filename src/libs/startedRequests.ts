@@ -1,6 +1,6 @@
 import type { HttpRequest } from '@/platform/types'
 import { sameRequest, type StartedRequest } from '@/startup/startedRequest'
-import { tickerNow } from './ticker'
+import { monotonicNow } from './serviceClock'
 
 /** A start request older than this is not taken: the app asks anew. */
 const KEEP_MS = 30_000
@@ -15,5 +15,5 @@ export function takeStartedRequest(request: HttpRequest): StartedRequest | undef
   const index = waiting.findIndex((entry) => sameRequest(entry.request, request))
   if (index < 0) return undefined
   const [entry] = waiting.splice(index, 1)
-  return tickerNow() - entry.sentAt > KEEP_MS ? undefined : entry
+  return monotonicNow() - entry.sentAt > KEEP_MS ? undefined : entry
 }

@@ -1,5 +1,5 @@
-import { request, serverTime, type ServiceAnswer } from '@/libs/request'
-import { tickerNow } from '@/libs/ticker'
+import { answerTime, request, serverTime, type ServiceAnswer } from '@/libs/request'
+import { monotonicNow } from '@/libs/serviceClock'
 import { readEnvelope } from './envelope'
 import type { PageCursor, PageResult } from './types'
 
@@ -16,14 +16,13 @@ function totalOf(value: unknown): number {
   return typeof total === 'number' && Number.isFinite(total) ? total : 0
 }
 
-/** The service's clock now: its Date header moved on by the time the answer waited to be read. */
+/** The answer's service time, moved on by the time an answer sent at start waited to be read. */
 function serveTimeNow(answer: ServiceAnswer): number {
-  const date = serverTime(answer.headers)
-  // Without a Date header the device clock is the best estimate of the service time.
-  if (date === null) return Date.now()
-  return answer.receivedAt === undefined
-    ? date
-    : date + Math.max(0, Math.round(tickerNow() - answer.receivedAt))
+  const waited =
+    answer.receivedAt === undefined || serverTime(answer.headers) === null
+      ? 0
+      : Math.max(0, Math.round(monotonicNow() - answer.receivedAt))
+  return answerTime(answer.headers) + waited
 }
 
 /** POSTs a paged list request; resolves the records (empty entries dropped), `total` and the server time. */
