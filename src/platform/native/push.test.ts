@@ -39,14 +39,17 @@ describe('push client id', () => {
   it.each([
     ['iOS, which needs no configuration file', 'ios', null, 'fcm-token-1'],
     ['Android when the build cannot tell', 'android', 'BuildSettings.get', ''],
-  ] as const)('asks the push service on %s only when it may: client id %j', async (_what, os, failing, id) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    nativeDevice.state.push.configured = false
-    if (failing) nativeDevice.failNext(failing)
-    expect(await createNativePush(os).clientId()).toBe(id)
-    expect(nativeDevice.callsOf('PushNotifications.register')).toHaveLength(id ? 1 : 0)
-  })
+  ] as const)(
+    'asks the push service on %s only when it may: client id %j',
+    async (_what, os, failing, id) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      nativeDevice.state.push.configured = false
+      if (failing) nativeDevice.failNext(failing)
+      expect(await createNativePush(os).clientId()).toBe(id)
+      expect(nativeDevice.callsOf('PushNotifications.register')).toHaveLength(id ? 1 : 0)
+    },
+  )
 
   it('registers once and stops listening for the token afterwards', async () => {
     const push = createNativePush('android')

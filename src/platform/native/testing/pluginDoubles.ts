@@ -6,8 +6,7 @@ const fileRoot = 'file:///data/user/0/com.quorvix.chengxingfang/cache/'
 /** Plugins of the app's own native projects, reached through registerPlugin. */
 const appPlugins: Record<string, unknown> = {
   BuildSettings: {
-    get: () =>
-      call('BuildSettings.get', [], () => ({ pushConfigured: device().push.configured })),
+    get: () => call('BuildSettings.get', [], () => ({ pushConfigured: device().push.configured })),
   },
 }
 
