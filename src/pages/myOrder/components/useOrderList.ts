@@ -1,7 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
-import type { OrderRecord } from '@/domain/order'
+import { ORDER_CHANGED_EVENT, type OrderRecord } from '@/domain/order'
 import { fetchOrderPage, type OrderFilter } from '@/libs/api'
+import { on } from '@/libs/eventBus'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 
 export const ORDER_TABS: { label: string; isPay: OrderFilter }[] = [
@@ -20,6 +21,11 @@ export function useOrderList() {
   const isEmpty = ref(false)
   const forceRefresh = ref(false)
   let lowerTimer: ReturnType<typeof setTimeout> | null = null
+  // An order changed on another page since the list was last loaded.
+  let changedElsewhere = false
+  const stopListening = on(ORDER_CHANGED_EVENT, () => {
+    changedElsewhere = true
+  })
 
   // The tab is read when a request leaves; a reload drops the answers of the tab left behind.
   const list = usePagedList<OrderRecord>({
@@ -31,6 +37,7 @@ export function useOrderList() {
   async function fetchList(full: boolean): Promise<void> {
     if (!full && (list.cursor.isNoNext || !list.loaded.value)) return
     if (!forceRefresh.value) showLoading('数据加载中', true)
+    if (full) changedElsewhere = false
     const outcome = await (full ? list.reload() : list.loadMore())
     if (outcome === null) return
     if (outcome.data === null) {
@@ -58,6 +65,7 @@ export function useOrderList() {
 
   if (getCurrentScope())
     onScopeDispose(() => {
+      stopListening()
       if (lowerTimer !== null) clearTimeout(lowerTimer)
     })
 
@@ -70,5 +78,7 @@ export function useOrderList() {
     loadMore: () => fetchList(false),
     selectTab,
     refreshFromItem,
+    /** Whether an order changed elsewhere since the last full load. */
+    changedElsewhere: () => changedElsewhere,
   }
 }
