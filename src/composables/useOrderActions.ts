@@ -1,11 +1,12 @@
 import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
 import { ORDER_CHANGED_EVENT, type OrderRecord } from '@/domain/order'
-import { cancelOrder, envelopeMessage } from '@/libs/api'
+import { cancelOrder, refusalMessage } from '@/libs/api'
 import { debounce } from '@/libs/debounce'
 import { emit } from '@/libs/eventBus'
 import { launchPayment } from '@/libs/payment'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { useSubmit } from './useSubmit'
+import { NETWORK_ERROR } from '@/libs/messages'
 
 /** How long after "订单取消成功" the order is read again. */
 export const CANCEL_REFRESH_MS = 1600
@@ -31,7 +32,7 @@ export function useOrderActions(
     const { data, iserror } = await cancelOrder({ id: current.id })
     hideLoading()
     if (iserror) {
-      toast('网络错误')
+      toast(NETWORK_ERROR)
     } else if (data?.code === 0) {
       emit(ORDER_CHANGED_EVENT, current.id)
       toast('订单取消成功')
@@ -40,7 +41,7 @@ export function useOrderActions(
         onCancelled()
       }, CANCEL_REFRESH_MS)
     } else {
-      toast(envelopeMessage(data))
+      toast(refusalMessage(data))
     }
   })
 
