@@ -5,6 +5,7 @@ import { debounce } from '@/libs/debounce'
 import { launchPayment } from '@/libs/payment'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { useSubmit } from './useSubmit'
+import { NETWORK_ERROR } from '@/libs/messages'
 
 /** How long after "订单取消成功" the order is read again. */
 export const CANCEL_REFRESH_MS = 1600
@@ -30,7 +31,7 @@ export function useOrderActions(
     const { data, iserror } = await cancelOrder({ id: current.id })
     hideLoading()
     if (iserror) {
-      toast('网络错误')
+      toast(NETWORK_ERROR)
     } else if (data?.code === 0) {
       toast('订单取消成功')
       refreshTimer = setTimeout(() => {

@@ -4,6 +4,7 @@ import type { MemberInfo } from '@/domain/member'
 import { envelopeMessage, fetchMemberInfo, requestAppointment } from '@/libs/api'
 import { debounce } from '@/libs/debounce'
 import { isSessionExpired, redirectToLogin } from '@/libs/login'
+import { NETWORK_ERROR } from '@/libs/messages'
 import { storageGet, storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
@@ -62,7 +63,7 @@ export function usePurchaseActions(activitiesId: () => number, onReserved: () =>
       const msg = envelopeMessage(envelope)
       if (envelope?.code === 0) onReserved()
       // A refusal without words, or an answer that is no envelope, still tells the member it failed.
-      else toast(envelope && msg !== '' ? msg : '网络错误')
+      else toast(envelope && msg !== '' ? msg : NETWORK_ERROR)
     } finally {
       busy.value = false
     }

@@ -3,6 +3,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import type { OrderRecord } from '@/domain/order'
 import { fetchOrderPage, type OrderFilter } from '@/libs/api'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
+import { NETWORK_ERROR } from '@/libs/messages'
 
 export const ORDER_TABS: { label: string; isPay: OrderFilter }[] = [
   { label: '全部', isPay: null },
@@ -34,7 +35,7 @@ export function useOrderList() {
     const outcome = await (full ? list.reload() : list.loadMore())
     if (outcome === null) return
     if (outcome.data === null) {
-      toast('网络错误', 'error')
+      toast(NETWORK_ERROR, 'error')
       return
     }
     if (full) isEmpty.value = outcome.data.length === 0

@@ -10,6 +10,7 @@ import { launchPayment } from '@/libs/payment'
 import { storedToken } from '@/libs/request'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { stageEffect, type ButtonState } from './orderStage'
+import { NETWORK_ERROR_RETRY } from '@/libs/messages'
 
 export interface OrderConfirmQuery {
   id?: string
@@ -113,7 +114,7 @@ export function useOrderConfirm() {
     if (result.data) {
       await launchPayment({ id: detail.value?.id, type: query.value.type, orderId: result.data.id })
     } else if (result.iserror) {
-      toast('网络错误，请重试')
+      toast(NETWORK_ERROR_RETRY)
     } else {
       errorMessage.value = result.msg
       errorPopupShown.value = true

@@ -8,6 +8,7 @@ import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { useModalStore } from '@/stores/modal'
 import { useUserStore } from '@/stores/user'
 import { passwordChangeProblem } from './passwordChecks'
+import { NETWORK_ABNORMAL_RETRY } from '@/libs/messages'
 
 /** Creating (no code) or changing (with an SMS code) the login password; success signs the member out. */
 export function usePasswordChange(isChange: () => boolean) {
@@ -66,7 +67,7 @@ export function usePasswordChange(isChange: () => boolean) {
     })
     hideLoading()
     if (!envelope) {
-      toast('网络异常，请重试')
+      toast(NETWORK_ABNORMAL_RETRY)
       return
     }
     // Closing the dialog also runs its cancel action (the home page's postponement).
@@ -77,7 +78,7 @@ export function usePasswordChange(isChange: () => boolean) {
       logout({ relogin: true, backUrl: '/pages/home/home' })
       return
     }
-    toast(envelope.msg || '网络异常，请重试')
+    toast(envelope.msg || NETWORK_ABNORMAL_RETRY)
   })
 
   return {

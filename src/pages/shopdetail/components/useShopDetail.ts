@@ -12,6 +12,7 @@ import { StorageKey } from '@/libs/storageKeys'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
+import { NETWORK_ABNORMAL } from '@/libs/messages'
 
 /** What the page's dialog is given before it opens. */
 export interface MissingActivityDialog {
@@ -58,7 +59,7 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
     const network = await usePlatform().runtime.networkType()
     const target = dialog()
     if (!target) return
-    target.DescText = network === 'none' ? '网络异常' : '暂时未查询到该活动'
+    target.DescText = network === 'none' ? NETWORK_ABNORMAL : '暂时未查询到该活动'
     target.isShow = true
   }
 

@@ -1,6 +1,7 @@
 import type { ApiEnvelope, FetchResult } from '@/libs/api'
 import { envelopeMessage } from '@/libs/api'
 import { hideLoading, nativeWaiting, showLoading, toast } from '@/libs/toast'
+import { NETWORK_ERROR_RETRY } from '@/libs/messages'
 
 export type VerificationOutcome = 'accepted' | 'refused' | 'failed'
 
@@ -19,6 +20,6 @@ export async function sendVerification(
     nativeWaiting(envelopeMessage(data), 'error')
     return 'refused'
   }
-  toast('网络错误，请重试')
+  toast(NETWORK_ERROR_RETRY)
   return 'failed'
 }

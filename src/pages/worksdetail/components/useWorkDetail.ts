@@ -4,6 +4,7 @@ import { usePlatform } from '@/platform'
 import { onLoad, onPageScroll, onShow, onUnload } from '@/shell/lifecycle'
 import { useShareStore } from '@/stores/share'
 import { text, type WorkDetailRecord } from './workDetail'
+import { NETWORK_ABNORMAL } from '@/libs/messages'
 
 export interface NotFoundDialog {
   isShow: boolean
@@ -40,7 +41,7 @@ export function useWorkDetail(options: {
       }
       const network = await usePlatform().runtime.networkType()
       if (!dialog.value) return
-      dialog.value.DescText = network === 'none' ? '网络异常' : options.notFoundText
+      dialog.value.DescText = network === 'none' ? NETWORK_ABNORMAL : options.notFoundText
       dialog.value.isShow = true
     })
   })
