@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
 import type { OrderRecord } from '@/domain/order'
-import { cancelOrder, envelopeMessage } from '@/libs/api'
+import { cancelOrder, refusalMessage } from '@/libs/api'
 import { debounce } from '@/libs/debounce'
 import { launchPayment } from '@/libs/payment'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
@@ -39,7 +39,7 @@ export function useOrderActions(
         onCancelled()
       }, CANCEL_REFRESH_MS)
     } else {
-      toast(envelopeMessage(data))
+      toast(refusalMessage(data))
     }
   })
 

@@ -320,14 +320,14 @@ describe('DetailTabBar', () => {
       ],
       ['no answer shows "网络错误"', transportFailure(), '网络错误'],
       [
-        'a body that is no envelope shows "网络错误"',
+        'a body that is no envelope shows the busy text',
         answer('<html>502</html>', {}, 502),
-        '网络错误',
+        '当前人数较多，请稍后重试',
       ],
       [
-        'a refusal without words shows "网络错误"',
+        'a refusal without words shows the busy text',
         answer({ code: 1, msg: '', data: null }),
-        '网络错误',
+        '当前人数较多，请稍后重试',
       ],
     ])('%s and keeps the bar', async (_name, outcome, message) => {
       signIn()

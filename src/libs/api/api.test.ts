@@ -322,7 +322,8 @@ describe('probeSession', () => {
   it.each<[string, HttpOutcome, boolean]>([
     ['code 0', answer({ code: 0, msg: '', data: { id: 1 } }), true],
     ['code 1', answer({ code: 1, msg: '登录已失效', data: null }), false],
-    ['a body without code', answer('<html>502</html>', {}, 502), false],
+    ['a refusal without data', answer({ code: 1, msg: '', data: null }), false],
+    ['a busy page that is no envelope', answer('<html>503</html>', {}, 503), true],
     ...noAnswers.map(([name, outcome]): [string, HttpOutcome, boolean] => [name, outcome, true]),
   ])('reads %s without touching storage or the page', async (_n, outcome, signedIn) => {
     device.storageMap.set('userDetailInfo', JSON.stringify({ id: 3 }))
