@@ -1,7 +1,7 @@
 // Inlined into index.html at build time and run before any other script.
 import { runsInNativeShell } from '@/platform/native/detect'
 import { browserApiBaseUrl, createHttp } from '@/platform/web/http'
-import { gatewayUrl } from '@/settings'
+import { gatewayUrl } from '@/gatewayAddress'
 import { sendFirstRequests } from './firstRequests'
 
 try {
