@@ -59,7 +59,11 @@ function open(mode: string, url: string): void {
  */
 export function navigate(mode: 'back'): void
 export function navigate(mode: 'switchTab', target: TabPageTarget): void
-export function navigate(mode: 'to' | 'nav' | 'redirect', target: StackPageTarget, query?: QueryValues): void
+export function navigate(
+  mode: 'to' | 'nav' | 'redirect',
+  target: StackPageTarget,
+  query?: QueryValues,
+): void
 export function navigate(mode: 'reLaunch', target: PageTarget, query?: QueryValues): void
 export function navigate(mode: NavigateMode, target?: PageTarget, query?: QueryValues): void {
   open(mode, target === undefined ? '' : pageUrl(target) + encodeQuery(query))
