@@ -21,6 +21,8 @@ export interface RequestOptions {
   /** Body form-encoded instead of JSON. */
   form?: boolean
   auth: RequestAuth
+  /** Gives up sooner than the app's request time-out (reads that are asked again). */
+  timeoutMs?: number
 }
 
 export interface ServiceAnswer {
@@ -121,7 +123,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
       method: options.method,
       headers,
       body,
-      timeoutMs: appConfig.networkTimeout.request,
+      timeoutMs: options.timeoutMs ?? appConfig.networkTimeout.request,
     })
     if (!outcome.ok) return { ok: false, reason: outcome.reason }
     return {
