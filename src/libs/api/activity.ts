@@ -1,5 +1,5 @@
 import type { Activity } from '@/domain/activity'
-import { request, serverTime, type RequestOptions } from '@/libs/request'
+import { answerTime, request, type RequestOptions } from '@/libs/request'
 import { isBusyOutcome, readWithRetry, type ReadPolicy } from './retryRead'
 import type { FetchResult } from './types'
 
@@ -29,6 +29,6 @@ export async function fetchActivity(
     return isBusyOutcome(answer)
       ? { data: null, iserror: false, busy: true }
       : { data: null, iserror: false }
-  const responseTime = serverTime(answer.headers) ?? Date.now()
+  const responseTime = answerTime(answer.headers)
   return { data: { ...(data as Activity), responseTime }, iserror: false }
 }

@@ -1,5 +1,5 @@
 import type { OrderRecord } from '@/domain/order'
-import { request, serverTime } from '@/libs/request'
+import { answerTime, request } from '@/libs/request'
 import { answerEnvelope, readEnvelope, refusalMessage } from './envelope'
 import { fetchPage } from './page'
 import type { ApiEnvelope, FetchResult, PageResult } from './types'
@@ -73,7 +73,7 @@ export async function fetchOrder(
   if (!envelope) return { data: null, iserror: false }
   const data = envelope.data
   if (typeof data !== 'object' || data === null) return { data: envelope, iserror: false }
-  const responseTime = serverTime(answer.headers) ?? Date.now()
+  const responseTime = answerTime(answer.headers)
   return { data: { ...envelope, data: { ...data, responseTime } }, iserror: false }
 }
 
