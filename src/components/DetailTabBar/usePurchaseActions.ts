@@ -44,7 +44,7 @@ export function usePurchaseActions(activitiesId: () => number, onReserved: () =>
 
   const buy = useSubmit(async (type: OrderType) => {
     if (!loginGate()) return
-    if (await memberGates()) navigate('to', 'orderConfirm', `?id=${activitiesId()}&type=${type}`)
+    if (await memberGates()) navigate('to', 'orderConfirm', { id: activitiesId(), type })
   })
 
   const reserve = useSubmit(async () => {
