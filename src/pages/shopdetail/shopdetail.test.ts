@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Activity } from '@/domain/activity'
+import { serviceZone } from '@/domain/serviceZone'
 import { tickListenerCount } from '@/libs/ticker'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
@@ -246,14 +247,20 @@ describe('shopdetail page', () => {
   )
 
   describe('the reload at a sale boundary, under load', () => {
+    // Service date-time text of an instant, in the service's zone.
+    const serviceText = (ms: number) => {
+      const w = serviceZone.wallClock(ms)
+      const two = (n: number) => String(n).padStart(2, '0')
+      return `${w.year}-${two(w.month)}-${two(w.day)} ${two(w.hour)}:${two(w.minute)}:${two(w.second)}`
+    }
     const opening = (): Activity =>
       record({
         isSeckill: 1,
         schedules: [
           {
             scheduleKey: 'ANYORDER',
-            startTime: '2026-06-01 12:00:02',
-            endTime: '2026-06-02 12:00:00',
+            startTime: serviceText(NOW + 2_000),
+            endTime: serviceText(NOW + 86_400_000),
           },
         ],
       })
