@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { isFaultKind } from '../devtools.js'
-import type { FaultBoard, RequestLog } from '../devtools.js'
+import type { FaultBoard, RequestLog, StormBoard } from '../devtools.js'
 import { fail, ok, refuse } from '../envelope.js'
 import { sha256 } from '../secrets.js'
 import { lastSmsCode } from '../sessions.js'
@@ -10,6 +10,7 @@ import { overridableSiteFiles } from './site.js'
 
 interface DevTools {
   faults: FaultBoard
+  storm: StormBoard
   requests: RequestLog
   reseed(): void
 }
@@ -53,6 +54,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
   app.post('/__dev/reset', () => {
     tools.reseed()
     tools.faults.clear()
+    tools.storm.clear()
     tools.requests.clear()
     return ok(clockState(), 'reseeded')
   })
@@ -78,6 +80,32 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
 
   app.delete('/__dev/fault', () => {
     tools.faults.clear()
+    return ok(null)
+  })
+
+  app.get('/__dev/storm', () => ok(tools.storm.state()))
+
+  // An overloaded gateway in front of the service, until DELETE lets it recover.
+  app.post('/__dev/storm', (request) => {
+    const body = asBody(request.body)
+    const pattern = body.pattern ?? '/member/'
+    if (typeof pattern !== 'string' || pattern === '' || pattern.length > 200)
+      refuse('pattern 不正确')
+    const share = body.share === undefined ? 0.8 : finite(body.share)
+    if (share === null || share < 0 || share > 1) refuse('share 应在 0 到 1 之间')
+    const slow = body.slowMs ?? [2000, 10_000]
+    const [low, high] = Array.isArray(slow) ? slow.map((ms) => finite(ms)) : []
+    if (low == null || high == null || low < 0 || high < low || high > 120_000)
+      refuse('slowMs 应为 [最短, 最长] 毫秒')
+    const rest = body.rest ?? '503'
+    if (rest !== '503' && rest !== 'answer') refuse('rest 应为 503 或 answer')
+    const seed = finite(body.seed) ?? Date.now()
+    tools.storm.set({ pattern, share, slowMs: [low, high], rest, seed })
+    return ok(tools.storm.state())
+  })
+
+  app.delete('/__dev/storm', () => {
+    tools.storm.clear()
     return ok(null)
   })
 
