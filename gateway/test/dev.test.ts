@@ -100,7 +100,7 @@ describe('storm', () => {
     await storm({ pattern: '/member/activities/', share: 1 })
     const { answer, ms } = await timed()
     expect(answer.status).toBe(503)
-    expect(String(answer.body)).toContain('503 Service Temporarily Unavailable')
+    expect(answer.body).toContain('503 Service Temporarily Unavailable')
     expect(answer.headers.get('content-type')).toContain('text/html')
     expect(Date.parse(answer.headers.get('date') ?? '')).toBe(START)
     expect(ms).toBeLessThan(1_000)
