@@ -121,6 +121,9 @@ export function createGatewayClient(base = gatewayUrl) {
       isPrivate?: boolean
       minting?: boolean
     }) => call<number[]>(base, 'POST', '/__dev/collections', grant),
+    /** Adds `count` cancelled orders, older than the member's others; resolves their ids. */
+    addOrders: (grant: { memberId: number; count: number; activityId?: number }) =>
+      call<number[]>(base, 'POST', '/__dev/orders', grant),
     addAppVersion: (version: AppVersionSpec) =>
       call<null>(base, 'POST', '/__dev/appversion', version),
     clearAppVersions: () => call<null>(base, 'DELETE', '/__dev/appversion'),

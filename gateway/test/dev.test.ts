@@ -155,6 +155,25 @@ describe('storm', () => {
   )
 })
 
+describe('order list filler', () => {
+  it("adds cancelled orders after the member's own, so the list pages further", async () => {
+    const token = await gw.signIn()
+    const page = (current: number) =>
+      gw.api<{ records: { isPay: number }[]; total: number }>('POST', '/member/payOrder/page', {
+        body: { current, size: 10, records: [{ isPay: null }] },
+        token,
+      })
+    const before = (await page(1)).data.total
+    const ids = await gw.api<number[]>('POST', '/__dev/orders', {
+      body: { memberId: 1, count: 17 },
+    })
+    expect(ids.data).toHaveLength(17)
+    const after = await page(3)
+    expect(after.data.total).toBe(before + 17)
+    expect(after.data.records.every((order) => order.isPay === -1)).toBe(true)
+  })
+})
+
 describe('clock', () => {
   it('reads, fixes, advances and offsets the clock that stamps every answer', async () => {
     const read = async () =>

@@ -6,6 +6,7 @@ import { fail, ok, refuse } from '../envelope.js'
 import { sha256 } from '../secrets.js'
 import { lastSmsCode } from '../sessions.js'
 import { asBody, requireMobile, toInt } from '../validate.js'
+import { SALE } from '../seed.js'
 import { overridableSiteFiles } from './site.js'
 
 interface DevTools {
@@ -171,6 +172,42 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
         sn += 1
         const hash = minting ? '' : '0x' + sha256(`dev:${artId}:${sn}:${memberId}`)
         ids.push(Number(insert.run(memberId, artId, sn, isPrivate, hash, now + i).lastInsertRowid))
+      }
+    })()
+    return ok(ids)
+  })
+
+  // Fills a member's order list for paging journeys: `count` cancelled orders, older than the rest.
+  app.post('/__dev/orders', (request) => {
+    const body = asBody(request.body)
+    const memberId = toInt(body.memberId)
+    const activityId = toInt(body.activityId ?? SALE.ended)
+    const count = toInt(body.count)
+    if (memberId === null || activityId === null || count === null || count < 1 || count > 200)
+      refuse('memberId、activityId、count 不正确')
+    const member = ctx.db.prepare('SELECT id FROM members WHERE id = ?').get(memberId)
+    const activity = ctx.db
+      .prepare<[number], { issue_price: string }>('SELECT issue_price FROM activities WHERE id = ?')
+      .get(activityId)
+    if (!member || !activity) refuse('会员或活动不存在')
+    const insert = ctx.db.prepare(
+      `INSERT INTO orders (member_id, activity_id, order_type, quantity, price, total_price, is_pay, created_at, cancel_at, cancel_reason)
+       VALUES (?, ?, 3, 1, ?, ?, -1, ?, ?, 'dev')`,
+    )
+    const oldest =
+      ctx.db
+        .prepare<[number], { at: number | null }>(
+          'SELECT MIN(created_at) AS at FROM orders WHERE member_id = ?',
+        )
+        .get(memberId)?.at ?? ctx.clock.now()
+    const ids: number[] = []
+    ctx.db.transaction(() => {
+      for (let i = 1; i <= count; i += 1) {
+        const at = oldest - i * 60_000
+        const price = activity.issue_price
+        ids.push(
+          Number(insert.run(memberId, activityId, price, price, at, at + 1000).lastInsertRowid),
+        )
       }
     })()
     return ok(ids)
