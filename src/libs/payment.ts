@@ -1,3 +1,4 @@
+import { createLog } from './log'
 import { asNumber } from '@/domain/flags'
 import type { MemberInfo } from '@/domain/member'
 import { usePlatform } from '@/platform'
@@ -7,6 +8,8 @@ import { storedToken } from './request'
 import { isSessionExpired, redirectToLogin } from './session'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'
+
+const log = createLog('libs/payment')
 
 export interface PaymentOrder {
   /** Activity (or art work) id. */
@@ -44,5 +47,5 @@ export async function launchPayment(order: PaymentOrder): Promise<void> {
     path: paymentPath(order, storedToken()),
     type: 0,
   })
-  if (!launched) console.error('libs/payment', 'the payment mini-program did not open')
+  if (!launched) log.error('the payment mini-program did not open')
 }

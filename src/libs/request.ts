@@ -1,3 +1,4 @@
+import { createLog } from './log'
 import { appConfig } from '@/appConfig'
 import { usePlatform } from '@/platform'
 import type { HttpMethod } from '@/platform/types'
@@ -5,6 +6,8 @@ import type { OAuthClient } from '@/settings'
 import { monotonicNow, observeServiceTime, serviceNow } from './serviceClock'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'
+
+const log = createLog('libs/request')
 
 /**
  * member: the stored token (empty when signed out); none: no header; basic: OAuth client
@@ -135,12 +138,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
       body: parseBody(outcome.text),
     }
   } catch (error) {
-    console.error(
-      'libs/request',
-      options.method,
-      options.path,
-      error instanceof Error ? error.message : 'failed',
-    )
+    log.error(options.method, options.path, error instanceof Error ? error.message : 'failed')
     return { ok: false, reason: 'network' }
   }
 }

@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Activity } from '@/domain/activity'
 import type { MemberInfo } from '@/domain/member'
@@ -13,6 +14,8 @@ import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
 import { NETWORK_ABNORMAL } from '@/libs/messages'
+
+const log = createLog('pages/shopdetail')
 
 /** What the page's dialog is given before it opens. */
 export interface MissingActivityDialog {
@@ -89,7 +92,7 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
       modelHeight.value = 380
       modelAreaHeight.value = 450 + info.statusBarHeight
     } catch (error) {
-      console.error('pages/shopdetail', 'systemInfo', error)
+      log.error('systemInfo', error)
     }
   }
 
