@@ -1,13 +1,11 @@
 import { createLog } from './log'
-import { asNumber } from '@/domain/flags'
-import type { MemberInfo } from '@/domain/member'
+import { isKnownUnverified } from '@/domain/member'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { navigate } from '@/shell/navigate'
 import { storedToken } from './request'
 import { isSessionExpired, redirectToLogin } from './session'
-import { storageGet } from './storage'
-import { StorageKey } from './storageKeys'
+import { readCachedMember } from './memberCache'
 
 const log = createLog('libs/payment')
 
@@ -34,8 +32,7 @@ export async function launchPayment(order: PaymentOrder): Promise<void> {
     redirectToLogin()
     return
   }
-  const member = storageGet<MemberInfo | '' | null>(StorageKey.userDetailInfo)
-  if (member && typeof member === 'object' && asNumber(member.verifiedType) === 0) {
+  if (isKnownUnverified(readCachedMember())) {
     navigate('to', 'verified')
     return
   }

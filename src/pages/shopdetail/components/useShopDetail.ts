@@ -8,6 +8,7 @@ import {
   signedInActivityPath,
   signedOutActivityPath,
 } from '@/libs/api'
+import { readCachedMember } from '@/libs/memberCache'
 import { storageGet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
 import { usePlatform } from '@/platform'
@@ -24,11 +25,6 @@ export interface MissingActivityDialog {
 }
 
 const sizeDelayMs = 300
-
-function storedMember(): MemberInfo | null {
-  const member = storageGet<MemberInfo>(StorageKey.userDetailInfo)
-  return typeof member === 'object' && member !== null ? member : null
-}
 
 function storedMemberId(): string {
   const id = storageGet<unknown>(StorageKey.userId)
@@ -49,7 +45,7 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
   const activityId = ref('')
   const activity = ref<Activity | null>(null)
   const memberId = ref('')
-  const member = shallowRef<MemberInfo | null>(storedMember())
+  const member = shallowRef<MemberInfo | null>(readCachedMember())
   const modelUrl = ref('')
   const modelWidth = ref(400)
   const modelHeight = ref(400)
