@@ -81,6 +81,6 @@ describe('refreshMember', () => {
     vi.mocked(fetchMemberInfo).mockReset().mockResolvedValue(answer)
     await expect(refreshMember()).resolves.toEqual(answer)
     expect(storageGet('userDetailInfo')).toEqual(cached)
-    expect(cachedMemberId()).toBe((cached as { id: number }).id)
+    expect(cachedMemberId()).toBe(cached.id)
   })
 })

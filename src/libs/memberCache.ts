@@ -1,5 +1,5 @@
 import type { MemberInfo } from '@/domain/member'
-import { fetchMemberInfo, type FetchResult } from '@/libs/api'
+import { fetchMemberInfo, type FetchResult, type ReadPolicy } from '@/libs/api'
 import { emit } from '@/libs/eventBus'
 import { storageGet, storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
@@ -32,8 +32,8 @@ export function cacheMember(member: MemberInfo): void {
 }
 
 /** Asks the service for the member record; a record it gives replaces the cached one. */
-export async function refreshMember(): Promise<FetchResult<MemberInfo>> {
-  const answer = await fetchMemberInfo()
+export async function refreshMember(policy?: ReadPolicy): Promise<FetchResult<MemberInfo>> {
+  const answer = await fetchMemberInfo(policy)
   if (answer.data) cacheMember(answer.data)
   return answer
 }

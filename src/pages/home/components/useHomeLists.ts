@@ -7,7 +7,8 @@ import { isSessionExpired } from '@/libs/login'
 import { cacheMember } from '@/libs/memberCache'
 import { usePageScroll } from '@/shell/lifecycle'
 import { fetchAdList, fetchContentPage, type Advert } from './homeApi'
-import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, takeStarted } from './homeStart'
+import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, probeBody } from './homeRequests'
+import { takeStarted } from './homeStart'
 import { usePasswordPrompt } from './usePasswordPrompt'
 
 export const HOME_TABS = ['首发推荐', '内容精选']
@@ -82,7 +83,7 @@ export function useHomeLists() {
     isSignedIn = !isSessionExpired()
     currentTab.value = 0
     const result = await (takeStarted('probe', isSignedIn) ??
-      fetchPage<Activity>(activitiesPath(), { current: 0, size: ACTIVITY_PAGE_SIZE }))
+      fetchPage<Activity>(activitiesPath(), probeBody()))
     if (result.data === null || !result.total) return
     for (const record of activities.data) record.responseTime = result.serveTime
   }
