@@ -145,6 +145,38 @@ describe('permissions and clipboard', () => {
     expect(nativeDevice.callsOf('Camera.requestPermissions')).toEqual([])
   })
 
+  it.each([
+    ['ios', 'Geolocation.checkPermissions'],
+    ['android', 'Geolocation.requestPermissions'],
+  ] as const)(
+    'on %s a source that fails (%s: location services off) leaves the other rows right',
+    async (os, failing) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      Object.assign(nativeDevice.state.permissions, {
+        camera: 'granted',
+        photos: 'granted',
+        calendar: 'granted',
+        location: 'granted',
+      })
+      nativeDevice.failNext(failing, 'location services are off')
+      const kinds = ['location', 'camera', 'photoLibrary', 'calendar', 'location']
+      expect(await createNativePermissions(os).check(kinds)).toEqual({
+        ok: true,
+        granted: [false, true, true, true, false],
+      })
+    },
+  )
+
+  it('reads on iOS only the sources of the kinds asked about', async () => {
+    nativeDevice.state.permissions.camera = 'granted'
+    expect(await createNativePermissions('ios').check(['camera', 'memo'])).toEqual({
+      ok: true,
+      granted: [true, false],
+    })
+    const read = nativeDevice.state.calls.map((call) => call.name)
+    expect(read).toEqual(['Camera.checkPermissions'])
+  })
+
   it('asks when requested and opens the app settings page', async () => {
     const permissions = createNativePermissions('android')
     expect(await permissions.request('camera')).toBe('granted')
