@@ -73,6 +73,7 @@ export async function createNativePlatform(): Promise<NativeShell> {
       appId: settings.weixinAppId,
       universalLink: settings.weixinUniversalLink,
       onReturn: runtime.deliverLaunch,
+      lifecycle: runtime.service,
     }),
   ])
   const record = () => {}

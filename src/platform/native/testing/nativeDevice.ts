@@ -67,6 +67,8 @@ function freshState() {
     albums: [] as { identifier: string; name: string }[],
     savedPhotos: [] as { path: string; albumIdentifier?: string }[],
     shareServices: ['weixin'] as string[],
+    /** Shares the messaging app keeps unanswered; call one to answer it at last. */
+    heldShares: null as (() => void)[] | null,
     bundles: [] as { id: string; url: string }[],
     orientation: '' as string,
     /** The system's font scale (Android) or content size category (iOS) as a factor. */

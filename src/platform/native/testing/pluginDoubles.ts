@@ -288,6 +288,8 @@ export const messagingPlatform = {
         if (!device().shareServices.includes(options.service)) {
           throw Object.assign(new Error('unknown service'), { code: '-3' })
         }
+        const held = device().heldShares
+        if (held) return new Promise<void>((resolve) => held.push(resolve))
       }),
     launchMiniProgram: (options: unknown) =>
       call('MessagingPlatform.launchMiniProgram', [options], () => undefined),
