@@ -52,6 +52,37 @@ describe('native start', () => {
     vi.restoreAllMocks()
   })
 
+  it('has a resource package fetched once, by the updater, and installs that bundle', async () => {
+    const served: string[] = []
+    nativeDevice.state.http = (call) => (
+      served.push(call.url),
+      { status: 200, headers: {}, data: 'UEsDBA==' }
+    )
+    const { platform } = await createNativePlatform()
+    const download = await platform.http.download('https://cdn.example/pkg/app-1.0.5.wgt')
+    expect(download).toMatchObject({ ok: true, status: 200 })
+    const path = download.ok ? download.tempFilePath : ''
+    expect(await platform.runtime.installPackage(path)).toBe(true)
+    expect(served).toEqual(['https://cdn.example/pkg/app-1.0.5.wgt'])
+    expect(nativeDevice.callsOf('CapacitorHttp.request')).toEqual([])
+    expect(nativeDevice.callsOf('CapacitorUpdater.next')).toEqual([[{ id: 'bundle-1' }]])
+  })
+
+  it.each([
+    ['a server that refuses it', 'https://cdn.example/pkg/gone.wgt', 404],
+    ['another host over http', 'http://evil.example/app.wgt', 200],
+  ])(
+    'fails the download of a package from %s, as any failed download',
+    async (_what, url, status) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      nativeDevice.state.http = () => ({ status, headers: {}, data: '' })
+      const { platform } = await createNativePlatform()
+      expect(await platform.http.download(url)).toMatchObject({ ok: false })
+      expect(nativeDevice.state.bundles).toEqual([])
+      vi.restoreAllMocks()
+    },
+  )
+
   it('closes the splash and confirms the web bundle once the first page is drawn', async () => {
     const shell = await createNativePlatform()
     expect(nativeDevice.callsOf('SplashScreen.hide')).toEqual([])

@@ -79,7 +79,10 @@ export async function createNativePlatform(): Promise<NativeShell> {
   const record = () => {}
 
   const platform: Platform = {
-    http: createNativeHttp(settings.gatewayUrl, defaultHttpTimeoutMs, runtime.rememberDownload),
+    http: createNativeHttp(settings.gatewayUrl, defaultHttpTimeoutMs, {
+      onDownloaded: runtime.rememberDownload,
+      fetchPackage: runtime.fetchPackage,
+    }),
     storage,
     feedback: createFeedback({ record }),
     runtime: runtime.service,

@@ -4,7 +4,7 @@ import { Network, type ConnectionStatus } from '@capacitor/network'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { TextZoom } from '@capacitor/text-zoom'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
-import type { Launcher, NetworkType, RuntimeService, ShowOptions } from '../types'
+import type { DownloadOutcome, Launcher, NetworkType, RuntimeService, ShowOptions } from '../types'
 import { Emitter } from '../shared/emitter'
 import { ShowEvents } from '../shared/showEvents'
 import { validZoom } from '../shared/textZoom'
@@ -33,7 +33,12 @@ export interface NativeRuntime {
   deliverLaunch: (launchArguments: string, launcher: Launcher) => void
   /** Where a downloaded file came from, so a package can be installed from it. */
   rememberDownload: (tempFilePath: string, url: string) => void
+  /** The updater fetches a resource package; the path answered installs that bundle. */
+  fetchPackage: (url: string) => Promise<DownloadOutcome>
 }
+
+/** Paths handed out for bundles the updater fetched: no file the web view could load. */
+const bundlePathPrefix = 'updater-bundle:'
 
 export function networkTypeOf(status: ConnectionStatus): NetworkType {
   if (!status.connected || status.connectionType === 'none') return 'none'
@@ -66,6 +71,30 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
   let inBackground = false
   let initialShown = false
   let pendingBundle: string | null = null
+  /** Bundles the updater has fetched, by the path handed out for them. */
+  const fetched = new Map<string, string>()
+
+  const fetchPackage = async (url: string): Promise<DownloadOutcome> => {
+    if (!packageAllowed(url, start.trustedPackageOrigins)) {
+      console.error(source, 'package address refused', url)
+      return { ok: false, reason: 'network', message: 'package address refused' }
+    }
+    try {
+      const bundle = await CapacitorUpdater.download({ url, version: `${Date.now()}` })
+      const path = `${bundlePathPrefix}${bundle.id}`
+      fetched.set(path, bundle.id)
+      return { ok: true, status: 200, tempFilePath: path }
+    } catch (error) {
+      console.error(source, 'package download', error)
+      const message = error instanceof Error ? error.message : String(error)
+      return { ok: false, reason: 'network', message }
+    }
+  }
+
+  const useBundle = async (id: string) => {
+    await CapacitorUpdater.next({ id })
+    pendingBundle = id
+  }
 
   const show = new ShowEvents((): ShowOptions => {
     initialShown = true
@@ -150,15 +179,24 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
       }
     },
     async installPackage(path) {
+      const bundle = fetched.get(path)
+      if (bundle !== undefined) {
+        try {
+          await useBundle(bundle)
+          return true
+        } catch (error) {
+          console.error(source, 'installPackage', error)
+          return false
+        }
+      }
       const url = downloads.get(path) ?? nativePathOf(path)
       if (!packageAllowed(url, start.trustedPackageOrigins)) {
         console.error(source, 'installPackage refused', url)
         return false
       }
       try {
-        const bundle = await CapacitorUpdater.download({ url, version: `${Date.now()}` })
-        await CapacitorUpdater.next({ id: bundle.id })
-        pendingBundle = bundle.id
+        const downloaded = await CapacitorUpdater.download({ url, version: `${Date.now()}` })
+        await useBundle(downloaded.id)
         return true
       } catch (error) {
         console.error(source, 'installPackage', error)
@@ -196,5 +234,6 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     service,
     deliverLaunch,
     rememberDownload: (tempFilePath, url) => downloads.set(tempFilePath, url),
+    fetchPackage,
   }
 }

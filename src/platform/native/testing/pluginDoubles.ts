@@ -256,7 +256,14 @@ export const nativeSettings = {
 export const updater = {
   CapacitorUpdater: {
     download: (options: { url: string; version: string }) =>
-      call('CapacitorUpdater.download', [options], () => {
+      call('CapacitorUpdater.download', [options], async () => {
+        // The updater fetches from the same server as the app, when the test plays one.
+        const server = device().http
+        if (server) {
+          if (device().httpHangs) await new Promise<never>(() => {})
+          const reply = await server({ url: options.url, method: 'GET', responseType: 'blob' })
+          if (reply.status !== 200) throw new Error(`download failed: ${reply.status}`)
+        }
         const bundle = { id: `bundle-${device().bundles.length + 1}`, url: options.url }
         device().bundles.push(bundle)
         return { id: bundle.id, version: options.version, status: 'pending' }
