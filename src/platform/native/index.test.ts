@@ -2,7 +2,7 @@ import './testing/mockPlugins'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShowOptions } from '../types'
 import { runsInNativeShell } from './detect'
-import { createNativePlatform } from './index'
+import { createNativePlatform, splashDeadlineMs } from './index'
 import { nativeDevice } from './testing/nativeDevice'
 
 beforeEach(() => nativeDevice.reset())
@@ -84,12 +84,40 @@ describe('native start', () => {
   )
 
   it('closes the splash and confirms the web bundle once the first page is drawn', async () => {
+    vi.useFakeTimers()
     const shell = await createNativePlatform()
     expect(nativeDevice.callsOf('SplashScreen.hide')).toEqual([])
     shell.rendered()
-    await Promise.resolve()
+    await vi.advanceTimersByTimeAsync(splashDeadlineMs)
     expect(nativeDevice.callsOf('SplashScreen.hide')).toHaveLength(1)
     expect(nativeDevice.callsOf('CapacitorUpdater.notifyAppReady')).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
+  it('closes the splash at once, saying why, when the native start fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    nativeDevice.failNext('App.addListener', 'bridge gone')
+    await expect(createNativePlatform()).rejects.toThrow('bridge gone')
+    await Promise.resolve()
+    expect(nativeDevice.callsOf('SplashScreen.hide')).toHaveLength(1)
+    expect(logged).toHaveBeenCalledWith(
+      'platform/native',
+      expect.stringContaining('start failed'),
+      expect.any(Error),
+    )
+    vi.restoreAllMocks()
+  })
+
+  it('closes the splash at the deadline when no page is ever drawn', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await createNativePlatform()
+    await vi.advanceTimersByTimeAsync(splashDeadlineMs - 1)
+    expect(nativeDevice.callsOf('SplashScreen.hide')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nativeDevice.callsOf('SplashScreen.hide')).toHaveLength(1)
+    vi.useRealTimers()
+    vi.restoreAllMocks()
   })
 
   it('is chosen only inside the shell', () => {

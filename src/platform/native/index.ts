@@ -44,8 +44,35 @@ function originOf(url: string): string[] {
   }
 }
 
+/** The splash goes at the latest after this long, whatever became of the start. */
+export const splashDeadlineMs = 5000
+
+/** Closes the splash once: when the first page is drawn, when the start fails, or at the deadline. */
+function splashCloser(): (failure?: string, error?: unknown) => void {
+  let closed = false
+  const close = (failure?: string, error?: unknown) => {
+    if (closed) return
+    closed = true
+    clearTimeout(deadline)
+    if (failure) console.error(source, `splash closed: ${failure}`, error ?? '')
+    SplashScreen.hide().catch((hideError: unknown) => console.error(source, 'splash', hideError))
+  }
+  const deadline = setTimeout(() => close('no page drawn in time'), splashDeadlineMs)
+  return close
+}
+
 /** The platform inside the Android/iOS shell. Reads what the app needs synchronously before it mounts. */
 export async function createNativePlatform(): Promise<NativeShell> {
+  const closeSplash = splashCloser()
+  try {
+    return await startNative(closeSplash)
+  } catch (error) {
+    closeSplash('the native start failed', error)
+    throw error
+  }
+}
+
+async function startNative(closeSplash: () => void): Promise<NativeShell> {
   const [info, device, launch, status, bar] = await Promise.all([
     settle('app info', App.getInfo()),
     settle('device', Device.getInfo()),
@@ -97,7 +124,7 @@ export async function createNativePlatform(): Promise<NativeShell> {
   return {
     platform,
     rendered() {
-      SplashScreen.hide().catch((error: unknown) => console.error(source, 'splash', error))
+      closeSplash()
       CapacitorUpdater.notifyAppReady().catch((error: unknown) =>
         console.error(source, 'bundle ready', error),
       )

@@ -163,6 +163,8 @@ export async function call<T>(
 }
 
 export function listen(plugin: string, event: string, listener: Listener) {
+  const failure = state.failures.get(`${plugin}.addListener`)?.shift()
+  if (failure) return Promise.reject(new Error(failure.message))
   const key = `${plugin}.${event}`
   state.listeners.set(key, [...(state.listeners.get(key) ?? []), listener])
   const kept = state.retained.get(key) ?? []
