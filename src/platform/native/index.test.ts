@@ -26,6 +26,25 @@ describe('native start', () => {
     expect(shows).toEqual([{ launcher: 'default', launchArguments: 'quorvix://shopdetail?id=5' }])
   })
 
+  it.each([
+    ['a target', 'myOrder', 'myOrder'],
+    ['nothing', '', 'NONE'],
+  ])(
+    'starts, after being closed in the mini-program, with what it handed back (%s) as launch arguments',
+    async (_what, extMsg, args) => {
+      nativeDevice.state.launchReturn = extMsg
+      const { platform } = await createNativePlatform()
+      const shows: ShowOptions[] = []
+      platform.runtime.onShow((options) => shows.push(options))
+      await Promise.resolve()
+      expect(shows).toEqual([{ launcher: 'miniProgram', launchArguments: args }])
+      expect([platform.runtime.launcher(), platform.runtime.launchArguments()]).toEqual([
+        'miniProgram',
+        args,
+      ])
+    },
+  )
+
   it('starts on defaults when the device cannot tell', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     for (const name of [

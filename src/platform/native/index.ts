@@ -3,6 +3,7 @@ import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
+import { MessagingPlatform } from 'capacitor-messaging-platform'
 import { SafeArea } from 'capacitor-plugin-safe-area'
 import { manifest } from '@/manifest'
 import { settings } from '@/settings'
@@ -73,13 +74,16 @@ export async function createNativePlatform(): Promise<NativeShell> {
 }
 
 async function startNative(closeSplash: () => void): Promise<NativeShell> {
-  const [info, device, launch, status, bar] = await Promise.all([
+  const [info, device, launch, status, bar, returned] = await Promise.all([
     settle('app info', App.getInfo()),
     settle('device', Device.getInfo()),
     settle('launch url', App.getLaunchUrl()),
     settle('network', Network.getStatus()),
     settle('status bar', SafeArea.getStatusBarHeight()),
+    settle('mini-program return', MessagingPlatform.takeLaunchReturn()),
   ])
+  // Started for the mini-program's answer: the app had been closed while it was in front.
+  const miniProgramText = typeof returned?.extMsg === 'string' ? returned.extMsg || 'NONE' : null
   const os = device?.platform === 'ios' ? 'ios' : 'android'
   const network: NetworkType = status ? networkTypeOf(status) : 'unknown'
   const storage = await loadNativeStorage()
@@ -88,7 +92,8 @@ async function startNative(closeSplash: () => void): Promise<NativeShell> {
     appId: info?.id ?? '',
     appVersion: info?.version || '1.0.0',
     channel: settings.appChannel,
-    launchUrl: launch?.url ?? '',
+    launchUrl: miniProgramText ?? launch?.url ?? '',
+    launcher: miniProgramText === null ? 'default' : 'miniProgram',
     statusBarHeight: bar?.statusBarHeight ?? 0,
     network,
     linkSchemes: [manifest.urlScheme, settings.devRunnerScheme].filter((scheme) => scheme !== ''),

@@ -17,8 +17,10 @@ export interface RuntimeStart {
   appId: string
   appVersion: string
   channel: string
-  /** URL the app was started with ('' when none). */
+  /** URL the app was started with, or the mini-program's answer it was started for ('' when none). */
   launchUrl: string
+  /** Who started the app; 'default' when absent. */
+  launcher?: Launcher
   statusBarHeight: number
   network: NetworkType
   /** Schemes whose links are launch arguments (the app's own, the development runner's). */
@@ -66,7 +68,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
   const networkChange = new Emitter<[NetworkType]>(source)
   const downloads = new Map<string, string>()
   let launchArguments = start.launchUrl
-  let launcher: Launcher = 'default'
+  let launcher: Launcher = start.launcher ?? 'default'
   let network = start.network
   let inBackground = false
   let initialShown = false

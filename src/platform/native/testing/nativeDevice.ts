@@ -38,6 +38,8 @@ function freshState() {
     os: 'android' as 'android' | 'ios',
     appInfo: { id: 'com.quorvix.chengxingfang', version: '1.0.4', name: '澄星坊', build: '100' },
     launchUrl: '' as string,
+    /** The mini-program's answer the app was started for, after it had been closed meanwhile. */
+    launchReturn: null as string | null,
     statusBarHeight: 24,
     network: { connected: true, connectionType: 'wifi' as string },
     preferences: new Map<string, string>(),

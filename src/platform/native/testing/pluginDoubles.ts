@@ -300,6 +300,12 @@ export const messagingPlatform = {
       }),
     launchMiniProgram: (options: unknown) =>
       call('MessagingPlatform.launchMiniProgram', [options], () => undefined),
+    takeLaunchReturn: () =>
+      call('MessagingPlatform.takeLaunchReturn', [], () => {
+        const extMsg = device().launchReturn
+        device().launchReturn = null
+        return extMsg === null ? {} : { extMsg }
+      }),
     addListener: (event: string, listener: (data: unknown) => void) =>
       listen('MessagingPlatform', event, listener),
   },
