@@ -118,23 +118,21 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     hide.emit()
   }
   // One show per return; whatever the event carries goes along as show options.
-  const comeBack = (extra: Record<string, unknown> | null | undefined) => {
+  const comeBack = (extra: Record<string, unknown>) => {
     if (!inBackground) return
     inBackground = false
-    emitShow(extra ?? {})
+    emitShow(extra)
   }
   // Only a real trip to the background counts. iOS's active state also drops for every system
-  // alert, so iOS goes by pause/resume (entering and leaving the background); Android's pause and
-  // resume also follow every permission dialog, while its inactive state comes only once the app
-  // is no longer seen.
-  if (start.os === 'ios') {
-    await App.addListener('pause', leave)
-    await App.addListener('resume', (extra?: Record<string, unknown> | null) => comeBack(extra))
-  } else {
-    await App.addListener('appStateChange', ({ isActive, ...extra }) =>
-      isActive ? comeBack(extra) : leave(),
-    )
-  }
+  // alert, so there leaving is entering the background (pause); Android's inactive state comes
+  // only once the app is no longer seen (its pause also follows every permission dialog). Coming
+  // back is the first active state after that: on iOS it follows the address the app was reopened
+  // with, so the one show carries it.
+  if (start.os === 'ios') await App.addListener('pause', leave)
+  await App.addListener('appStateChange', ({ isActive, ...extra }) => {
+    if (isActive) comeBack(extra)
+    else if (start.os !== 'ios') leave()
+  })
   await App.addListener('appUrlOpen', ({ url }) => {
     if (!start.linkSchemes.includes(schemeOf(url))) return
     deliverLaunch(url, 'default')
