@@ -144,6 +144,8 @@ export interface RuntimeService {
   installPackage(path: string): Promise<boolean>
   restart(): void
   lockOrientation(orientation: Orientation): Promise<boolean>
+  /** The text size the member chose in the system settings, as a factor (1.3 = 130 %); 1 when unknown. */
+  preferredTextZoom(): Promise<number>
 }
 
 /* ---------- Push ---------- */

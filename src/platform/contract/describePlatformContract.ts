@@ -523,6 +523,16 @@ export function describePlatformContract(
       })
     })
 
+    describe('text size', () => {
+      it.each([
+        ['the factor the member chose', 1.3, 1.3],
+        ['1 for the system default', undefined, 1],
+      ])('reads as preferred text zoom %s', async (_label, textZoom, expected) => {
+        const { platform } = await start({ textZoom })
+        await expect(platform.runtime.preferredTextZoom()).resolves.toBe(expected)
+      })
+    })
+
     describe('network', () => {
       it('tells the connection type and every change to the listeners still registered', async () => {
         const { platform, driver } = await start()

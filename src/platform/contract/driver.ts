@@ -26,6 +26,8 @@ export interface PlatformStart {
   shareServices?: string[]
   /** Decisions the member already took in the system settings. */
   permissions?: Partial<Record<PermissionName, PermissionState>>
+  /** The text size chosen in the system settings, as a factor; absent = the system default. */
+  textZoom?: number
 }
 
 /** A request as it reaches the server behind the transport. */

@@ -8,6 +8,7 @@ describePlatformContract('fake', (start) => {
     clientId: start.pushClientId,
     shareServices: start.shareServices,
     permissions: start.permissions,
+    textZoom: start.textZoom,
   })
   return {
     platform,

@@ -48,6 +48,8 @@ export interface FakePlatformOptions {
   apiBaseUrl?: string
   /** Raw text per key, as libs/storage writes it (JSON). */
   storage?: Record<string, string>
+  /** The system's text size as a factor; 1 by default. */
+  textZoom?: number
 }
 
 export interface OpenWebview {
@@ -96,6 +98,8 @@ export interface FakePlatform extends Platform {
   setLaunchArguments(text: string, launcher?: Launcher): void
   setClientId(id: string): void
   setPermission(name: PermissionName, state: PermissionState): void
+  /** The member changes the system's text size. */
+  setTextZoom(zoom: number): void
   readonly clipboardText: string
   readonly openWebviews: ReadonlyMap<string, OpenWebview>
   readonly listenerCounts: {
@@ -162,6 +166,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   let clientId = options.clientId ?? ''
   let clipboardText = ''
   let canvasCount = 0
+  let textZoom = options.textZoom ?? 1
   const permissions = new Map(Object.entries(options.permissions ?? {})) as Map<
     PermissionName,
     PermissionState
@@ -298,6 +303,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       async lockOrientation(orientation) {
         return !(await recordAsync('lockOrientation', [orientation]))
       },
+      async preferredTextZoom() {
+        return (await recordAsync('preferredTextZoom', [])) ? 1 : textZoom
+      },
     },
 
     push: {
@@ -423,6 +431,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     setPermission(name, state) {
       permissions.set(name, state)
+    },
+    setTextZoom(zoom) {
+      textZoom = zoom
     },
     get clipboardText() {
       return clipboardText

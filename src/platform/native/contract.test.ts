@@ -96,6 +96,7 @@ describePlatformContract(
     state.launchUrl = start.launchArguments ?? ''
     state.push.token = start.pushClientId || null
     state.shareServices = start.shareServices ?? []
+    state.textZoom = start.textZoom ?? 1
     const permissions = start.permissions ?? {}
     const preset = (name: PermissionName, apply: (value: CapacitorState) => void) => {
       const value = permissions[name]

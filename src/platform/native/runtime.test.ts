@@ -173,6 +173,18 @@ describe('device services', () => {
     ])
   })
 
+  it.each([
+    ['a failed reading', null, 1],
+    ['a reading that is no factor', Number.NaN, 1],
+    ['the system font scale', 1.15, 1.15],
+  ])('reads %s as text zoom %s', async (_what, value, zoom) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { service } = await started()
+    if (value === null) nativeDevice.failNext('TextZoom.getPreferred')
+    else nativeDevice.state.textZoom = value
+    expect(await service.preferredTextZoom()).toBe(zoom)
+  })
+
   it('locks the orientation and opens addresses outside the app, answering false on failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { service } = await started()

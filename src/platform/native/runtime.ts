@@ -2,10 +2,12 @@ import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Network, type ConnectionStatus } from '@capacitor/network'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { TextZoom } from '@capacitor/text-zoom'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import type { Launcher, NetworkType, RuntimeService, ShowOptions } from '../types'
 import { Emitter } from '../shared/emitter'
 import { ShowEvents } from '../shared/showEvents'
+import { validZoom } from '../shared/textZoom'
 import { nativePathOf } from './files'
 
 const source = 'platform/native/runtime'
@@ -164,6 +166,14 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
       } catch (error) {
         console.error(source, 'lockOrientation', error)
         return false
+      }
+    },
+    async preferredTextZoom() {
+      try {
+        return validZoom((await TextZoom.getPreferred()).value)
+      } catch (error) {
+        console.error(source, 'text zoom', error)
+        return 1
       }
     },
   }

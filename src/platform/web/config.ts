@@ -1,4 +1,5 @@
 import type { Launcher, NetworkType, OsName, PermissionName, PermissionState } from '../types'
+import { validZoom } from '../shared/textZoom'
 import type { DeviceConfig } from './device'
 
 export interface WebPlatformConfig extends DeviceConfig {
@@ -25,6 +26,7 @@ export interface ResolvedConfig {
   permissions: Partial<Record<PermissionName, PermissionState>>
   installPackage: 'succeed' | 'fail'
   restart: 'reload' | 'record'
+  textZoom: number
   httpTimeoutMs: number
   simulator: boolean
 }
@@ -54,6 +56,8 @@ export function resolveConfig(
     permissions: config.permissions ?? {},
     installPackage: config.installPackage ?? (simulator ? 'succeed' : 'fail'),
     restart: config.restart ?? 'reload',
+    // A browser scales text itself (its own zoom and font settings): nothing for the app to apply.
+    textZoom: simulator ? validZoom(config.textZoom) : 1,
     httpTimeoutMs: config.httpTimeoutMs ?? defaultHttpTimeoutMs,
     simulator,
   }

@@ -44,6 +44,7 @@ describePlatformContract('web with its device simulator', (start) => {
     pushClientId: start.pushClientId,
     shareServices: start.shareServices,
     permissions: start.permissions,
+    textZoom: start.textZoom,
     miniProgram: 'record',
     restart: 'record',
   })

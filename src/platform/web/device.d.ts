@@ -40,6 +40,8 @@ export interface DeviceConfig {
   installPackage?: 'succeed' | 'fail'
   /** 'reload' (default) reloads the page on restart; 'record' only records it. */
   restart?: 'reload' | 'record'
+  /** The system's text size as a factor; 1 by default. */
+  textZoom?: number
 }
 
 export type { RecordedCall }

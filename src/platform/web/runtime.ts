@@ -79,5 +79,6 @@ export function createRuntime(device: DeviceState): RuntimeService {
         return false
       }
     },
+    preferredTextZoom: () => Promise.resolve(config.textZoom),
   }
 }

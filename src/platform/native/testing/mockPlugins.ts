@@ -22,6 +22,7 @@ vi.mock(
   '@capacitor/screen-orientation',
   async () => (await import('./pluginDoubles')).screenOrientation,
 )
+vi.mock('@capacitor/text-zoom', async () => (await import('./pluginDoubles')).textZoom)
 vi.mock('@capacitor/splash-screen', async () => (await import('./pluginDoubles')).splashScreen)
 vi.mock('@capacitor/camera', async () => (await import('./pluginDoubles')).camera)
 vi.mock('@capacitor/geolocation', async () => (await import('./pluginDoubles')).geolocation)

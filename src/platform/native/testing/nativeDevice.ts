@@ -67,6 +67,8 @@ function freshState() {
     shareServices: ['weixin'] as string[],
     bundles: [] as { id: string; url: string }[],
     orientation: '' as string,
+    /** The system's font scale (Android) or content size category (iOS) as a factor. */
+    textZoom: 1,
   }
 }
 

@@ -157,6 +157,12 @@ export const screenOrientation = {
   },
 }
 
+export const textZoom = {
+  TextZoom: {
+    getPreferred: () => call('TextZoom.getPreferred', [], () => ({ value: device().textZoom })),
+  },
+}
+
 export const splashScreen = {
   SplashScreen: { hide: () => call('SplashScreen.hide', [], () => undefined) },
 }
