@@ -81,26 +81,24 @@ describe('usePagedList', () => {
     ['a refusal', { data: null, iserror: false }],
     ['no answer', { data: null }],
     ['a fetcher that throws', new Error('offline')],
-  ])(
-    '%s changes nothing; the next bottom-reach asks for the following page',
-    async (_n, answer) => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-      const fetch = service(25, [], [answer])
-      const list = usePagedList({ fetch })
-      const first = list.load()
-      await vi.advanceTimersByTimeAsync(100)
-      expect(await first).toEqual(answer instanceof Error ? { data: null } : answer)
-      expect(list.cursor).toMatchObject({ current: 1, total: 0, isNoNext: false, data: [] })
-      expect(list.loaded.value).toBe(true)
-      expect(error).toHaveBeenCalledTimes(answer instanceof Error ? 1 : 0)
+  ])('%s changes nothing; the next bottom-reach asks for that page again', async (_n, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fetch = service(25, [], [answer])
+    const list = usePagedList({ fetch })
+    const first = list.load()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await first).toEqual(answer instanceof Error ? { data: null } : answer)
+    expect(list.cursor).toMatchObject({ current: 1, total: 0, isNoNext: false, data: [] })
+    expect(list.loaded.value).toBe(true)
+    expect(error).toHaveBeenCalledTimes(answer instanceof Error ? 1 : 0)
 
-      void list.loadMore()
-      await vi.advanceTimersByTimeAsync(100)
-      expect(pagesAsked(fetch)).toEqual([1, 2])
-      expect(ids(list.cursor.data)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
-      error.mockRestore()
-    },
-  )
+    void list.loadMore()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(pagesAsked(fetch)).toEqual([1, 1])
+    expect(ids(list.cursor.data)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(list.cursor.current).toBe(2)
+    error.mockRestore()
+  })
 
   it('sends one request for a page that is already on its way', async () => {
     const fetch = service(25)
@@ -119,23 +117,36 @@ describe('usePagedList', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
-  it('has no loading flag across pages: two quick bottom-reaches ask for two pages', async () => {
-    const fetch = service(25, [0, 300, 100])
+  it('a bottom-reach while the next page is on its way asks for nothing more', async () => {
+    const fetch = service(25, [0, 300])
     const list = usePagedList({ fetch })
     void list.load()
     await vi.advanceTimersByTimeAsync(0)
+    const reaches = [list.loadMore(), list.loadMore()]
+    expect(reaches[0]).toBe(reaches[1])
+    expect(pagesAsked(fetch)).toEqual([1, 2])
+    await vi.advanceTimersByTimeAsync(300)
     void list.loadMore()
-    void list.loadMore()
-    expect(pagesAsked(fetch)).toEqual([1, 2, 3])
     await vi.advanceTimersByTimeAsync(100)
-    expect(list.loading.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(200)
-    // Appended in the order the answers arrive.
-    expect(ids(list.cursor.data).slice(10)).toEqual([
-      21, 22, 23, 24, 25, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20,
-    ])
+    expect(pagesAsked(fetch)).toEqual([1, 2, 3])
+    expect(ids(list.cursor.data)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
     expect(list.cursor.isNoNext).toBe(true)
-    expect(list.loading.value).toBe(false)
+  })
+
+  it('a page that failed in the middle comes on the next bottom-reach: no item goes missing', async () => {
+    const fetch = service(25, [], [undefined, { data: null }, { data: null, iserror: false }] as (
+      PageResult<Item> | Error
+    )[])
+    const list = usePagedList({ fetch })
+    void list.load()
+    await vi.advanceTimersByTimeAsync(100)
+    for (let reach = 0; reach < 4; reach += 1) {
+      void list.loadMore()
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    expect(pagesAsked(fetch)).toEqual([1, 2, 2, 2, 3])
+    expect(ids(list.cursor.data)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(list.cursor.isNoNext).toBe(true)
   })
 
   it('asks for no further page before the first answer of a run is in', async () => {
@@ -219,30 +230,27 @@ describe('usePagedList', () => {
   })
 
   it.each<[string, PageResult<Item> | undefined, number[], number]>([
-    ['an answer replaces them', undefined, [1, 10], 1],
+    ['an answer replaces them', undefined, [1, 10], 2],
     ['an empty answer empties the list', { data: [], total: 0, serveTime: 0 }, [], 1],
-    ['a failed reload changes nothing', { data: null }, [1, 20], 2],
-  ])(
-    'keepUntilAnswer keeps the items through a reload: %s',
-    async (_name, answer, range, current) => {
-      const fetch = service(25, [], [undefined, undefined, answer] as PageResult<Item>[])
-      const list = usePagedList({ fetch, keepUntilAnswer: true })
-      void list.load()
-      await vi.advanceTimersByTimeAsync(100)
-      void list.loadMore()
-      await vi.advanceTimersByTimeAsync(100)
+    ['a failed reload changes nothing', { data: null }, [1, 20], 3],
+  ])('keepUntilAnswer keeps the items through a reload: %s', async (_name, answer, range, next) => {
+    const fetch = service(25, [], [undefined, undefined, answer] as PageResult<Item>[])
+    const list = usePagedList({ fetch, keepUntilAnswer: true })
+    void list.load()
+    await vi.advanceTimersByTimeAsync(100)
+    void list.loadMore()
+    await vi.advanceTimersByTimeAsync(100)
 
-      void list.reload()
-      expect(list.cursor.data).toHaveLength(20)
-      await vi.advanceTimersByTimeAsync(100)
-      const shown = ids(list.cursor.data)
-      expect(shown.length ? [shown[0], shown.at(-1)] : []).toEqual(range)
-      expect(list.cursor.current).toBe(current)
+    void list.reload()
+    expect(list.cursor.data).toHaveLength(20)
+    await vi.advanceTimersByTimeAsync(100)
+    const shown = ids(list.cursor.data)
+    expect(shown.length ? [shown[0], shown.at(-1)] : []).toEqual(range)
+    expect(list.cursor.current).toBe(next)
 
-      void list.loadMore()
-      expect(pagesAsked(fetch).at(-1)).toBe(current + 1)
-    },
-  )
+    void list.loadMore()
+    expect(pagesAsked(fetch).at(-1)).toBe(next)
+  })
 
   it('maps every record with the service time of its answer', async () => {
     const fetch = service(12)

@@ -49,7 +49,10 @@ export interface PagedList<T, R> {
   readonly loaded: Readonly<Ref<boolean>>
   /** Requests page `current`, unless the list has ended or that page is already on its way. */
   load(): Promise<PageOutcome<R>>
-  /** Reach-bottom: once the first answer is in and unless the list has ended, loads the next page. */
+  /**
+   * Reach-bottom: once the first answer is in and unless the list has ended, loads the page after
+   * the last one that came back (again the same page after a failure, or the one on its way).
+   */
   loadMore(): Promise<PageOutcome<R>>
   /** Empties the list (see `keepUntilAnswer`) and loads page 1; earlier requests' answers are dropped. */
   reload(): Promise<PageOutcome<R>>
@@ -57,7 +60,8 @@ export interface PagedList<T, R> {
 
 /**
  * A paged list on the service's paging rule: append, end when the list holds `total`,
- * results with total 0 or no data change nothing. One request per page at a time; answers
+ * results with total 0 or no data change nothing. The page number moves on only when a page
+ * came back, so one page is on its way at a time and a failed page is asked for again; answers
  * that a reload or a filter change has overtaken are dropped.
  */
 export function usePagedList<R, T = R, F = undefined>(
@@ -95,7 +99,8 @@ export function usePagedList<R, T = R, F = undefined>(
       loading.value = requests.size > 0
       loaded.value = true
       if (kept) settleReload(result)
-      applyPage(cursor, result, options)
+      // A page that did not come back is asked for again by the next load.
+      if (applyPage(cursor, result, options)) cursor.current = page + 1
       return result
     })
     requests.set(page, request)
@@ -112,7 +117,6 @@ export function usePagedList<R, T = R, F = undefined>(
   function loadMore(): Promise<PageOutcome<R>> {
     // An empty list that is still waiting for its first page has no bottom to reach.
     if (cursor.isNoNext || !loaded.value) return Promise.resolve(null)
-    cursor.current += 1
     return load()
   }
 

@@ -109,7 +109,8 @@ export async function registerMember({
   const failed: AuthResult = { isSuccess: false, msg: '注册失败，请重试' }
   if (!answer.ok) return failed
   const envelope = readEnvelope(answer.body)
-  if (envelope?.code !== 0) return { isSuccess: false, msg: envelopeMessage(envelope) }
+  if (!envelope) return failed
+  if (envelope.code !== 0) return { isSuccess: false, msg: envelopeMessage(envelope) }
   if (!isTokenResponse(envelope.data)) {
     console.error(source, 'registration answer without a token')
     return failed

@@ -1,5 +1,5 @@
 import type { PageResult } from './api'
-import { request, serverTime } from './request'
+import { answerTime, request } from './request'
 
 /** One message of the list, fields as the service sends them. */
 export interface MessageRecord {
@@ -40,6 +40,6 @@ export async function queryMessage(current: number): Promise<PageResult<MessageR
   return {
     data: page.records.filter(Boolean) as MessageRecord[],
     total: Number.isFinite(total) ? total : 0,
-    serveTime: serverTime(answer.headers) ?? Date.now(),
+    serveTime: answerTime(answer.headers),
   }
 }

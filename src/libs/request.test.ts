@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
-import { apiBaseUrl, request, serverTime } from './request'
+import { apiBaseUrl, answerTime, request, serverTime } from './request'
+import { resetServiceClock, serviceClockBound, serviceNow } from './serviceClock'
 
 let device: FakePlatform
 
@@ -143,5 +144,44 @@ describe('serverTime', () => {
     [{ date: 'yesterday' }, null],
   ])('reads %o', (headers, expected) => {
     expect(serverTime(headers)).toBe(expected)
+  })
+})
+
+describe('feeding the service clock', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetServiceClock()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    resetServiceClock()
+  })
+
+  const at = Date.UTC(2026, 2, 1, 2)
+  const slowly = (outcome: ReturnType<typeof answer> | ReturnType<typeof transportFailure>) =>
+    device.http.respond(() => new Promise((resolve) => setTimeout(() => resolve(outcome), 300)))
+
+  it('bounds the clock by an answer’s Date header and its round trip', async () => {
+    slowly(answer({ code: 0 }, { Date: new Date(at).toUTCString() }))
+    const pending = request({ method: 'GET', path: '/member/memberinfo/info', auth: 'member' })
+    await vi.advanceTimersByTimeAsync(300)
+    await pending
+    const bound = serviceClockBound()
+    expect(bound && bound.high - bound.low).toBe(1300)
+    expect(serviceNow()).toBe(at)
+  })
+
+  it.each([
+    ['an answer without a Date header', answer({ code: 0 })],
+    ['a transport failure', transportFailure()],
+  ])('learns nothing from %s, and stamps records with the estimate', async (_name, outcome) => {
+    resetServiceClock(at + 400)
+    slowly(outcome)
+    const pending = request({ method: 'GET', path: '/member/memberinfo/info', auth: 'member' })
+    await vi.advanceTimersByTimeAsync(300)
+    await pending
+    expect(serviceClockBound()).toBeNull()
+    vi.setSystemTime(Date.now() + 3_600_000)
+    expect(answerTime({})).toBe(at + 700)
   })
 })

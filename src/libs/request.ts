@@ -2,6 +2,7 @@ import { appConfig } from '@/appConfig'
 import { usePlatform } from '@/platform'
 import type { HttpMethod } from '@/platform/types'
 import type { OAuthClient } from '@/settings'
+import { monotonicNow, observeServiceTime, serviceNow } from './serviceClock'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'
 
@@ -116,6 +117,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
       }
     }
 
+    const sentAt = monotonicNow()
     const outcome = await usePlatform().http.request({
       url,
       method: options.method,
@@ -124,10 +126,12 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
       timeoutMs: appConfig.networkTimeout.request,
     })
     if (!outcome.ok) return { ok: false, reason: outcome.reason }
+    const answerHeaders = lowerCased(outcome.headers)
+    observeServiceTime(answerHeaders.date, sentAt, monotonicNow())
     return {
       ok: true,
       status: outcome.status,
-      headers: lowerCased(outcome.headers),
+      headers: answerHeaders,
       body: parseBody(outcome.text),
     }
   } catch (error) {
@@ -139,6 +143,14 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     )
     return { ok: false, reason: 'network' }
   }
+}
+
+/**
+ * The service time an answer stamps on its records: its Date header, else the service clock's
+ * estimate (never the device's wall clock).
+ */
+export function answerTime(headers: Record<string, string>): number {
+  return serverTime(headers) ?? serviceNow()
 }
 
 /** The server's clock from the lower-cased "date" header (epoch ms), or null. */

@@ -105,7 +105,7 @@ describe('useCollectionPaging', () => {
     ])
   })
 
-  it('marks a failed or empty answer as the empty block in place of the cards; the page stays advanced', async () => {
+  it('marks a failed or empty answer as the empty block in place of the cards; that page is asked for again', async () => {
     const { paging, fetch, script, settle, cardCount, wrapper } = setup([25])
     void paging.loadTab(0)
     await settle()
@@ -120,7 +120,7 @@ describe('useCollectionPaging', () => {
     expect(asked(fetch)).toEqual([
       [0, 1],
       [0, 2],
-      [0, 3],
+      [0, 2],
     ])
   })
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { flagIs } from '@/domain/flags'
 import type { MemberInfo } from '@/domain/member'
-import { envelopeMessage, fetchMemberInfo, requestAppointment } from '@/libs/api'
+import { fetchMemberInfo, refusalMessage, requestAppointment } from '@/libs/api'
 import { debounce } from '@/libs/debounce'
 import { isSessionExpired, redirectToLogin } from '@/libs/login'
 import { NETWORK_ERROR } from '@/libs/messages'
@@ -45,7 +45,7 @@ export function usePurchaseActions(activitiesId: () => number, onReserved: () =>
     if (busy.value || !loginGate()) return
     busy.value = true
     try {
-      if (await memberGates()) navigate('to', 'orderConfirm', `?id=${activitiesId()}&type=${type}`)
+      if (await memberGates()) navigate('to', 'orderConfirm', { id: activitiesId(), type })
     } finally {
       busy.value = false
     }
@@ -60,10 +60,8 @@ export function usePurchaseActions(activitiesId: () => number, onReserved: () =>
       const result = await requestAppointment(activitiesId())
       hideLoading()
       const envelope = result.data
-      const msg = envelopeMessage(envelope)
       if (envelope?.code === 0) onReserved()
-      // A refusal without words, or an answer that is no envelope, still tells the member it failed.
-      else toast(envelope && msg !== '' ? msg : NETWORK_ERROR)
+      else toast(envelope ? refusalMessage(envelope) : NETWORK_ERROR)
     } finally {
       busy.value = false
     }

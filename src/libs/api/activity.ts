@@ -1,5 +1,5 @@
 import type { Activity } from '@/domain/activity'
-import { request, serverTime } from '@/libs/request'
+import { answerTime, request } from '@/libs/request'
 import type { FetchResult } from './types'
 
 export const signedOutActivityPath = '/member/activities/noAuth/'
@@ -23,6 +23,6 @@ export async function fetchActivity(
   const data = typeof body === 'object' && body !== null ? body.data : undefined
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     return { data: null, iserror: false }
-  const responseTime = serverTime(answer.headers) ?? Date.now()
+  const responseTime = answerTime(answer.headers)
   return { data: { ...(data as Activity), responseTime }, iserror: false }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/types'
+import { resetServiceClock } from '@/libs/serviceClock'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import {
   fetchActivity,
@@ -90,13 +91,12 @@ describe('fetchPage', () => {
     await expect(fetchPage('/p', body)).resolves.toMatchObject({ serveTime: serviceTime })
   })
 
-  it('falls back to the device clock without a Date header', async () => {
+  it('falls back to the service clock’s estimate, not the device clock, without a Date header', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 5, 1, 12))
+    resetServiceClock(serviceTime + 400)
+    vi.setSystemTime(new Date(2030, 0, 1))
     reply(answer({ code: 0, msg: '', data: { records: [{ id: 1 }], total: 1 } }))
-    await expect(fetchPage('/p', body)).resolves.toMatchObject({
-      serveTime: new Date(2026, 5, 1, 12).getTime(),
-    })
+    await expect(fetchPage('/p', body)).resolves.toMatchObject({ serveTime: serviceTime + 400 })
   })
 
   it.each(refusals)('resolves no data (iserror false) for %s', async (_name, outcome) => {
@@ -249,12 +249,13 @@ describe('fetchActivity', () => {
     })
   })
 
-  it('stamps the device clock without a Date header', async () => {
+  it('stamps the service clock’s estimate without a Date header', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 2, 3, 10, 0, 0, 250))
+    resetServiceClock(serviceTime + 250)
+    vi.setSystemTime(new Date(2030, 0, 1))
     reply(answer({ code: 0, msg: '', data: record }))
     const result = await fetchActivity('/member/activities/', 7)
-    expect(result.data?.responseTime).toBe(new Date(2026, 2, 3, 10, 0, 0, 250).getTime())
+    expect(result.data?.responseTime).toBe(serviceTime + 250)
   })
 
   it.each<[string, HttpOutcome]>([
@@ -322,7 +323,8 @@ describe('probeSession', () => {
   it.each<[string, HttpOutcome, boolean]>([
     ['code 0', answer({ code: 0, msg: '', data: { id: 1 } }), true],
     ['code 1', answer({ code: 1, msg: '登录已失效', data: null }), false],
-    ['a body without code', answer('<html>502</html>', {}, 502), false],
+    ['a refusal without data', answer({ code: 1, msg: '', data: null }), false],
+    ['a busy page that is no envelope', answer('<html>503</html>', {}, 503), true],
     ...noAnswers.map(([name, outcome]): [string, HttpOutcome, boolean] => [name, outcome, true]),
   ])('reads %s without touching storage or the page', async (_n, outcome, signedIn) => {
     device.storageMap.set('userDetailInfo', JSON.stringify({ id: 3 }))

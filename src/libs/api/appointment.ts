@@ -1,5 +1,5 @@
 import { request } from '@/libs/request'
-import { readEnvelope } from './envelope'
+import { answerEnvelope, readEnvelope } from './envelope'
 import type { ApiEnvelope, FetchResult } from './types'
 
 /**
@@ -27,5 +27,5 @@ export async function requestAppointment(activitiesId: number): Promise<FetchRes
     auth: 'member',
   })
   if (!answer.ok) return { data: null, iserror: true }
-  return { data: readEnvelope(answer.body), iserror: false }
+  return { data: answerEnvelope(answer.body), iserror: false }
 }

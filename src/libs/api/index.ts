@@ -1,5 +1,5 @@
 export * from './types'
-export { readEnvelope, envelopeMessage } from './envelope'
+export { answerEnvelope, envelopeMessage, readEnvelope, refusalMessage } from './envelope'
 export {
   applyPage,
   createPageCursor,

@@ -1,6 +1,6 @@
 import type { HttpMethod } from '@/platform/types'
 import { request } from '@/libs/request'
-import { readEnvelope } from './envelope'
+import { answerEnvelope } from './envelope'
 import type { ApiEnvelope, FetchResult } from './types'
 
 export interface ActivityLikeBody {
@@ -16,5 +16,5 @@ export async function requestActivityLike(
 ): Promise<FetchResult<ApiEnvelope>> {
   const answer = await request({ method, path: '/member/activitiesLike', body, auth: 'member' })
   if (!answer.ok) return { data: null, iserror: true }
-  return { data: readEnvelope(answer.body), iserror: false }
+  return { data: answerEnvelope(answer.body), iserror: false }
 }

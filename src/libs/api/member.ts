@@ -2,7 +2,7 @@ import { redirectToLogin } from '@/libs/session'
 import { request } from '@/libs/request'
 import { storageClear } from '@/libs/storage'
 import type { MemberInfo } from '@/domain/member'
-import { readEnvelope } from './envelope'
+import { answerEnvelope, readEnvelope } from './envelope'
 import type { ApiEnvelope, FetchResult } from './types'
 
 /** The member record; a `code` 1 answer ends the sign-in (storage emptied, login page opened). */
@@ -21,11 +21,11 @@ export async function fetchMemberInfo(): Promise<FetchResult<MemberInfo>> {
   return { data: (data ?? null) as MemberInfo | null, iserror: false }
 }
 
-/** The HTTP response as the nickname change hands it back; `data` is the envelope (null when not one). */
+/** The HTTP response as the nickname change hands it back; `data` is its envelope (see `answerEnvelope`). */
 export interface RawResponse<T = unknown> {
   status: number
   headers: Record<string, string>
-  data: ApiEnvelope<T> | null
+  data: ApiEnvelope<T>
 }
 
 async function sendForm(
@@ -36,7 +36,7 @@ async function sendForm(
   const answer = await request({ method, path, body: fields, form: true, auth: 'member' })
   if (!answer.ok) return { data: null, iserror: true }
   return {
-    data: { status: answer.status, headers: answer.headers, data: readEnvelope(answer.body) },
+    data: { status: answer.status, headers: answer.headers, data: answerEnvelope(answer.body) },
     iserror: false,
   }
 }
@@ -72,10 +72,12 @@ export async function fetchMemberById(id: string | number): Promise<FetchResult<
 
 /**
  * Whether the stored token is still accepted, without any of the member refresh's side effects:
- * false only when the service answers with another code than 0 (no answer counts as signed in).
+ * false only when the service answers with another code than 0 (no answer, or an answer that is
+ * not its envelope, counts as signed in).
  */
 export async function probeSession(): Promise<boolean> {
   const answer = await request({ method: 'GET', path: '/member/memberinfo/info', auth: 'member' })
-  if (!answer.ok) return true
-  return readEnvelope(answer.body)?.code === 0
+  // Only the service's own refusal signs out; a busy gateway's page says nothing about the token.
+  const envelope = answer.ok ? readEnvelope(answer.body) : null
+  return envelope === null || envelope.code === 0
 }

@@ -1,6 +1,6 @@
 import type { OrderRecord } from '@/domain/order'
-import { request, serverTime } from '@/libs/request'
-import { envelopeMessage, readEnvelope } from './envelope'
+import { answerTime, request } from '@/libs/request'
+import { answerEnvelope, readEnvelope, refusalMessage } from './envelope'
 import { fetchPage } from './page'
 import type { ApiEnvelope, FetchResult, PageResult } from './types'
 
@@ -17,7 +17,7 @@ export interface CreateOrderBody {
   orderId?: number | string
 }
 
-/** A created order, or the refusal's `msg` (empty on a transport failure, with `iserror`). */
+/** A created order, or the refusal's words (the busy text when it has none; empty with `iserror`). */
 export type CreateOrderResult =
   { data: Order; msg?: undefined; iserror?: false } | { data: null; msg: string; iserror: boolean }
 
@@ -40,9 +40,10 @@ export async function createOrder(
   if (!answer.ok) return { data: null, msg: '', iserror: true }
   const envelope = readEnvelope(answer.body)
   if (envelope?.code === 0 && envelope.data !== null && typeof envelope.data === 'object') {
-    return { data: envelope.data as Order }
+    const responseTime = serverTime(answer.headers) ?? Date.now()
+    return { data: { ...(envelope.data as Order), responseTime } }
   }
-  return { data: null, msg: envelopeMessage(envelope), iserror: false }
+  return { data: null, msg: refusalMessage(envelope), iserror: false }
 }
 
 /** Cancels an unpaid order; resolves the envelope whatever its `code` (`iserror` without an answer). */
@@ -56,7 +57,7 @@ export async function cancelOrder(fields: {
     auth: 'member',
   })
   if (!answer.ok) return { data: null, iserror: true }
-  return { data: readEnvelope(answer.body), iserror: false }
+  return { data: answerEnvelope(answer.body), iserror: false }
 }
 
 /** One order, its `data` stamped with `responseTime` (the service clock of the answer). */
@@ -73,7 +74,7 @@ export async function fetchOrder(
   if (!envelope) return { data: null, iserror: false }
   const data = envelope.data
   if (typeof data !== 'object' || data === null) return { data: envelope, iserror: false }
-  const responseTime = serverTime(answer.headers) ?? Date.now()
+  const responseTime = answerTime(answer.headers)
   return { data: { ...envelope, data: { ...data, responseTime } }, iserror: false }
 }
 

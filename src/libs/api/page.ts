@@ -1,4 +1,4 @@
-import { request, serverTime } from '@/libs/request'
+import { answerTime, request } from '@/libs/request'
 import { readEnvelope } from './envelope'
 import type { PageCursor, PageResult } from './types'
 
@@ -30,8 +30,7 @@ export async function fetchPage<T = unknown>(
   return {
     data: records.filter(Boolean) as T[],
     total: totalOf(total),
-    // Without a Date header the device clock is the best estimate of the service time.
-    serveTime: serverTime(answer.headers) ?? Date.now(),
+    serveTime: answerTime(answer.headers),
   }
 }
 

@@ -1,5 +1,5 @@
 import { request } from '@/libs/request'
-import { readEnvelope } from './envelope'
+import { answerEnvelope } from './envelope'
 import type { ApiEnvelope, FetchResult } from './types'
 
 export interface PasswordChange {
@@ -25,6 +25,5 @@ export async function updatePassword(
     auth: 'member',
   })
   if (!answer.ok) return { data: null, iserror: true }
-  const envelope = readEnvelope(answer.body)
-  return { data: envelope ?? { code: 1, msg: '', data: null }, iserror: false }
+  return { data: answerEnvelope(answer.body), iserror: false }
 }

@@ -78,7 +78,7 @@ describe('useHomeLists', () => {
 
     home.reachBottom()
     await flushPromises()
-    expect(home.activities.current).toBe(3)
+    expect(home.activities.current).toBe(4)
     expect(requested()).toEqual([
       { path: '/member/activities/noAuth/page', current: 1, size: 3, records: [{}] },
       { path: '/member/activities/noAuth/page', current: 2, size: 3, records: [{}] },
@@ -90,7 +90,7 @@ describe('useHomeLists', () => {
     ['an empty result (total 0)', 'empty' as const],
     ['a failed request', 'fail' as const],
   ])(
-    '%s changes nothing and the next bottom-reach asks for the following page',
+    '%s changes nothing and the next bottom-reach asks for that page again',
     async (_name, answer) => {
       serveActivities(answer)
       const home = useHomeLists()
@@ -100,12 +100,12 @@ describe('useHomeLists', () => {
 
       home.reachBottom()
       await flushPromises()
-      expect(requested().map((call) => call.current)).toEqual([1, 2])
-      expect(home.activities.data.map((a) => a.id)).toEqual([4, 5, 6])
+      expect(requested().map((call) => call.current)).toEqual([1, 1])
+      expect(home.activities.data.map((a) => a.id)).toEqual([1, 2, 3])
     },
   )
 
-  it('leaves current advanced when a later page fails', async () => {
+  it('asks for a later page that failed again on the next bottom-reach', async () => {
     serveActivities({ data: all.slice(0, 3), total: 7, serveTime: SERVE_TIME }, 'fail')
     const home = useHomeLists()
     await home.mount()
@@ -116,10 +116,11 @@ describe('useHomeLists', () => {
     expect(home.activities.data).toHaveLength(3)
     home.reachBottom()
     await flushPromises()
-    expect(requested().map((call) => call.current)).toEqual([1, 2, 3])
+    expect(requested().map((call) => call.current)).toEqual([1, 2, 2])
+    expect(home.activities.data.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6])
   })
 
-  it('has no loading flag: two quick bottom-reaches start two requests', async () => {
+  it('two quick bottom-reaches ask for the next page once', async () => {
     serveActivities()
     const home = useHomeLists()
     await home.mount()
@@ -127,8 +128,8 @@ describe('useHomeLists', () => {
     home.reachBottom()
     home.reachBottom()
     await flushPromises()
-    expect(requested().map((call) => call.current)).toEqual([1, 2, 3])
-    expect(home.activities.isNoNext).toBe(true)
+    expect(requested().map((call) => call.current)).toEqual([1, 2])
+    expect(home.activities.data).toHaveLength(6)
   })
 
   it('refreshes the member first when signed in, then loads from the signed-in path', async () => {
