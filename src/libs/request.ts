@@ -58,7 +58,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     const sent = buildHttpRequest(options, {
       baseUrl: apiBaseUrl(),
       token: options.auth === 'member' ? storedToken() : '',
-      timeoutMs: appConfig.networkTimeout.request,
+      timeoutMs: options.timeoutMs ?? appConfig.networkTimeout.request,
     })
     // The start script may have sent this very request already; a failed one is sent again.
     const started = takeStartedRequest(sent)
