@@ -97,3 +97,14 @@ export function resetServiceClock(estimate?: number): void {
   fallbackOffset = estimate === undefined ? null : estimate - monotonicNow()
   notify()
 }
+
+/**
+ * A record as of now on the service clock: its `responseTime` moved on to `serviceNow()` when
+ * the clock is past it, so that a rule judged on it follows the clock from the record it has.
+ */
+export function asOfServiceNow<T extends { responseTime?: unknown }>(record: T): T {
+  const at = record.responseTime
+  if (typeof at !== 'number') return record
+  const now = serviceNow()
+  return now > at ? { ...record, responseTime: now } : record
+}
