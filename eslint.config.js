@@ -68,6 +68,28 @@ function layer(folder, rules) {
   }
 }
 
+/** The platform implementations share code through platform/shared, never by importing each other. */
+function platformFolders() {
+  const folders = ['web', 'native', 'fake', 'shared', 'contract']
+  const implementations = ['web', 'native', 'fake']
+  return folders.map((folder) => {
+    const others = implementations.filter((name) => name !== folder)
+    const pattern = {
+      regex: `^(@/platform/|\\.\\./)(${others.join('|')})(/|$)`,
+      message: 'Platform folders share code through platform/shared.',
+    }
+    return {
+      files: [`src/platform/${folder}/**`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: folder === 'native' ? [pattern] : [capacitor, ...iconFont, pattern] },
+        ],
+      },
+    }
+  })
+}
+
 const root = ['App', 'main', 'launch']
 
 export const layerRules = [
@@ -104,9 +126,10 @@ export const layerRules = [
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, ...iconFont] }] },
   },
   {
-    files: ['src/platform/native/**', 'plugins/*/src/**', 'capacitor.config.ts'],
+    files: ['plugins/*/src/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  ...platformFolders(),
 ]
 
 export default defineConfigWithVueTs(

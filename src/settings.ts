@@ -3,6 +3,8 @@
  * except the default images of a production build, which come with the build.
  */
 
+import { serviceZone } from './domain/serviceZone'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
@@ -72,6 +74,8 @@ export interface Settings {
   miniProgramSimulatorUrl: string
   /** Device simulator (window.__device) is on in development and e2e builds only. */
   deviceSimulator: boolean
+  /** Zone of the service's date-times (VITE_SERVICE_TIME_ZONE, default Asia/Shanghai). */
+  serviceTimeZone: string
 }
 
 export const settings: Settings = Object.freeze({
@@ -114,4 +118,5 @@ export const settings: Settings = Object.freeze({
   devRunnerScheme: text(env.VITE_DEV_RUNNER_SCHEME, 'quorvixdev'),
   miniProgramSimulatorUrl: text(env.VITE_MINI_PROGRAM_SIMULATOR_URL, `${devGateway}/pay/`),
   deviceSimulator: env.DEV || env.MODE === 'e2e',
+  serviceTimeZone: serviceZone.timeZone,
 })

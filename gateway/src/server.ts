@@ -85,7 +85,6 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
     dbPath: options.dbPath,
     publicUrl: options.publicUrl ?? options.config?.publicUrl ?? null,
   }
-  if (!options.config?.timeZone && config.mode === 'test') config.timeZone = 'Asia/Shanghai'
   const appOrigins = new Set([...defaultAppOrigins, ...config.appOrigins])
   const clock = options.clock ?? createClock()
   const db = openDb(options.dbPath)

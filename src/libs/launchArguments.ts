@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
-import { navigate } from '@/shell/navigate'
+import { navigateText } from '@/shell/navigate'
 import { foreignAddress } from './push'
 
 const source = 'libs/launchArguments'
@@ -38,5 +38,5 @@ export function openLaunchArguments(text: string): void {
     console.warn(source, 'refused target', name)
     return
   }
-  navigate('to', name, query ? `?${query}` : '')
+  navigateText('to', name, query ? `?${query}` : '')
 }

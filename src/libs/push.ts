@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
-import { navigate } from '@/shell/navigate'
+import { navigateText } from '@/shell/navigate'
 import { storageSet } from './storage'
 import { StorageKey } from './storageKeys'
 
@@ -33,7 +33,7 @@ export function handlePushMessage(message: PushMessage | null | undefined): void
       console.warn(source, 'refused target', url)
       return
     }
-    setTimeout(() => navigate(target.type, url), PUSH_NAVIGATION_DELAY)
+    setTimeout(() => navigateText(target.type, url), PUSH_NAVIGATION_DELAY)
   } catch (error) {
     console.error(source, 'payload', error)
   }

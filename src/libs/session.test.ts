@@ -163,7 +163,11 @@ describe('redirectToLogin', () => {
       `/pages/login/login?from=${encodeURIComponent('/pages/shopdetail/shopdetail')}`,
     ],
     ['an empty target', '', '/pages/login/login?from=%2Fpages%2Fshopdetail%2Fshopdetail'],
-    ['a page path', '/pages/home/home', '/pages/login/login?from=/pages/home/home'],
+    [
+      'a page path',
+      '/pages/home/home',
+      `/pages/login/login?from=${encodeURIComponent('/pages/home/home')}`,
+    ],
   ])('with %s', (_name, target, url) => {
     redirectToLogin(target)
     expect(nav.urls()).toEqual(['/pages/home/home', url])
@@ -213,7 +217,10 @@ describe('logout', () => {
     expect(nav.urls()).toEqual(['/pages/home/home', '/pages/setting/setting'])
     vi.advanceTimersByTime(1)
     expect(toast).toHaveBeenCalledExactlyOnceWith('请重新登录')
-    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/login/login?from=/pages/home/home'])
+    expect(nav.urls()).toEqual([
+      '/pages/home/home',
+      `/pages/login/login?from=${encodeURIComponent('/pages/home/home')}`,
+    ])
   })
 
   it('with relogin and no backUrl returns to the top page', () => {

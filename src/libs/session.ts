@@ -66,12 +66,12 @@ export function isSessionExpired(): boolean {
 export function redirectToLogin(target?: string): void {
   const text = target === undefined || target === null ? '' : String(target)
   if (text.startsWith('/pages')) {
-    navigate('redirect', `${loginPage}?from=${text}`)
+    navigate('redirect', loginPage, { from: text })
     return
   }
   const pages = getCurrentPages()
   const route = pages.length > 0 ? pages[pages.length - 1].route : ''
-  navigate('redirect', `${loginPage}?from=${encodeURIComponent(`/${route}${text}`)}`)
+  navigate('redirect', loginPage, { from: `/${route}${text}` })
 }
 
 export interface LogoutOptions {

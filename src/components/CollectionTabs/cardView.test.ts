@@ -29,8 +29,8 @@ describe('cardView', () => {
         price: null,
         heart: null,
         privacy: '私藏中',
-        target: '/pages/worksdetail/collectdetail?id=12',
-        query: '',
+        target: '/pages/worksdetail/collectdetail',
+        query: { id: '12' },
       },
     ],
     [
@@ -45,7 +45,7 @@ describe('cardView', () => {
         heart: { filled: true, count: 5 },
         privacy: null,
         target: 'shopdetail',
-        query: '?id=12',
+        query: { id: '12' },
       },
     ],
     [
@@ -59,8 +59,8 @@ describe('cardView', () => {
         price: '¥ 99.00',
         heart: null,
         privacy: null,
-        target: '/pages/worksdetail/worksdetail?id=12',
-        query: '',
+        target: '/pages/worksdetail/worksdetail',
+        query: { id: '12' },
       },
     ],
     [
@@ -75,7 +75,7 @@ describe('cardView', () => {
         heart: null,
         privacy: null,
         target: 'shopdetail',
-        query: '?id=12',
+        query: { id: '12' },
       },
     ],
     [
@@ -89,8 +89,8 @@ describe('cardView', () => {
         price: null,
         heart: null,
         privacy: '私藏中',
-        target: '/pages/worksdetail/collectdetail?id=12',
-        query: '',
+        target: '/pages/worksdetail/collectdetail',
+        query: { id: '12' },
       },
     ],
     [
@@ -105,7 +105,7 @@ describe('cardView', () => {
         heart: { filled: true, count: 5 },
         privacy: null,
         target: 'shopdetail',
-        query: '?id=12',
+        query: { id: '12' },
       },
     ],
   ])('%s (showType %s, tab %s)', (_name, showType, tab, expected) => {

@@ -1,6 +1,8 @@
 import { editionLabel, likeCount, type ListItem } from '@/domain/collection'
 import { isSet } from '@/domain/flags'
 import { formatPrice } from '@/domain/price'
+import type { StackPageTarget } from '@/routes'
+import type { QueryValues } from '@/shell/navigate'
 
 /** Which screen a collection list serves. */
 export const ShowType = {
@@ -53,8 +55,8 @@ export interface CardView {
   /** "私藏中" / "仅展示", or null. */
   privacy: string | null
   /** Arguments of `navigate('to', target, query)`. */
-  target: string
-  query: string
+  target: StackPageTarget
+  query: QueryValues
 }
 
 function kindOf(showType: number, tabType: number): CardKind {
@@ -81,8 +83,8 @@ export function cardView(showType: number, tabType: number, item: ListItem): Car
         title: text(item.name),
         edition: editionLabel(item.sn),
         privacy: isSet(item.isPrivate) ? '私藏中' : '仅展示',
-        target: '/pages/worksdetail/collectdetail?id=' + id,
-        query: '',
+        target: '/pages/worksdetail/collectdetail',
+        query: { id },
       }
     case 'liked':
       return {
@@ -92,7 +94,7 @@ export function cardView(showType: number, tabType: number, item: ListItem): Car
         price: formatPrice(item.issuePrice),
         heart: { filled: item.isLike === true, count: likeCount(item.likeQuantity) },
         target: 'shopdetail',
-        query: '?id=' + id,
+        query: { id },
       }
     case 'art':
       return {
@@ -100,8 +102,8 @@ export function cardView(showType: number, tabType: number, item: ListItem): Car
         image: text(item.artsBigUrl),
         title: text(item.artsName),
         price: formatPrice(item.issuePrice),
-        target: '/pages/worksdetail/worksdetail?id=' + id,
-        query: '',
+        target: '/pages/worksdetail/worksdetail',
+        query: { id },
       }
     default:
       return {
@@ -110,7 +112,7 @@ export function cardView(showType: number, tabType: number, item: ListItem): Car
         title: text(item.activitiesName),
         price: formatPrice(item.issuePrice),
         target: 'shopdetail',
-        query: '?id=' + id,
+        query: { id },
       }
   }
 }

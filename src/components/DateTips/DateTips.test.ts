@@ -11,7 +11,7 @@ import DateTips from './DateTips.vue'
 vi.mock('@/libs/api', () => ({ fetchActivity: vi.fn() }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
 
-const OPEN = new Date('2024-06-03T10:00:00').getTime()
+const OPEN = new Date('2024-06-03T10:00:00+08:00').getTime()
 const schedules = [
   { scheduleKey: 'ANYORDER', startTime: '2024-06-03 10:00:00', endTime: '2024-06-04 10:00:00' },
 ]

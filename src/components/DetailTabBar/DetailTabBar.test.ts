@@ -9,14 +9,15 @@ import type { HttpOutcome, HttpRequest } from '@/platform/types'
 import { createTestPage, installTestNavigator, type TestNavigator } from '@/shell/testing'
 import DetailTabBar from './DetailTabBar.vue'
 
-const NOW = new Date('2026-06-03T11:00:00').getTime()
+const NOW = new Date('2026-06-03T11:00:00+08:00').getTime()
 const DETAIL = '/pages/shopdetail/shopdetail?id=5'
 
 const entry = (scheduleKey: string, start: number, end: number): ScheduleEntry => {
   const text = (ms: number) => {
-    const d = new Date(ms)
+    // The service writes its wall clock in UTC+8.
+    const d = new Date(ms + 8 * 3_600_000)
     const two = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
   }
   return { scheduleKey, startTime: text(start), endTime: text(end) }
 }

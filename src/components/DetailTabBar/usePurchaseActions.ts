@@ -45,7 +45,7 @@ export function usePurchaseActions(activitiesId: () => number, onReserved: () =>
     if (busy.value || !loginGate()) return
     busy.value = true
     try {
-      if (await memberGates()) navigate('to', 'orderConfirm', `?id=${activitiesId()}&type=${type}`)
+      if (await memberGates()) navigate('to', 'orderConfirm', { id: activitiesId(), type })
     } finally {
       busy.value = false
     }

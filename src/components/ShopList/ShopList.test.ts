@@ -15,7 +15,7 @@ vi.mock('@/shell/lifecycle', () => ({
 vi.mock('@/libs/api', () => ({ fetchActivity: vi.fn(() => Promise.resolve({ data: null })) }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: () => true }))
 
-const OPEN = new Date('2024-06-03T10:00:00').getTime()
+const OPEN = new Date('2024-06-03T10:00:00+08:00').getTime()
 const card = (id: number, extra: Partial<Activity> = {}): Activity => ({
   id,
   activitiesName: `星河 ${id}`,

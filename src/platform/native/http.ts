@@ -1,6 +1,7 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadOutcome, HttpFailure, HttpOutcome, HttpRequest, HttpService } from '../types'
+import { withTimeout } from '../shared/http'
 import { webPathOf } from './files'
 
 const timedOutText = /time(d)?\s?out/i
@@ -13,22 +14,7 @@ function failure(error: unknown): HttpFailure {
 
 /** The native call cannot be aborted: the time-out answers first and its late result is dropped. */
 function timed<T>(timeoutMs: number, run: () => Promise<T>): Promise<T | HttpFailure> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(
-      () => resolve({ ok: false, reason: 'timeout', message: 'request timed out' }),
-      timeoutMs,
-    )
-    run().then(
-      (value) => {
-        clearTimeout(timer)
-        resolve(value)
-      },
-      (error: unknown) => {
-        clearTimeout(timer)
-        resolve(failure(error))
-      },
-    )
-  })
+  return withTimeout(timeoutMs, run, failure)
 }
 
 function headerValue(headers: Record<string, string> | undefined, name: string): string {

@@ -43,6 +43,15 @@ describe('native start', () => {
     vi.restoreAllMocks()
   })
 
+  it('starts without push configuration and gives an empty client id', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    nativeDevice.state.push.configured = false
+    const { platform } = await createNativePlatform()
+    expect(await platform.push.clientId()).toBe('')
+    expect(nativeDevice.callsOf('PushNotifications.register')).toEqual([])
+    vi.restoreAllMocks()
+  })
+
   it('closes the splash and confirms the web bundle once the first page is drawn', async () => {
     const shell = await createNativePlatform()
     expect(nativeDevice.callsOf('SplashScreen.hide')).toEqual([])

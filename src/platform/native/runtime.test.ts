@@ -31,8 +31,8 @@ async function started(overrides: Partial<RuntimeStart> = {}) {
   return { runtime, service: runtime.service, shows, hides }
 }
 
-const background = () => nativeDevice.emit('App.appStateChange', { isActive: false })
-const foreground = () => nativeDevice.emit('App.appStateChange', { isActive: true })
+const background = () => nativeDevice.toBackground()
+const foreground = () => nativeDevice.toForeground()
 
 describe('launch arguments and shows', () => {
   it('shows once right after start with the link the app was started from', async () => {
@@ -80,11 +80,28 @@ describe('launch arguments and shows', () => {
     expect(shows[2]).toEqual({ launcher: 'default', launchArguments: '' })
   })
 
-  it('shows on every return to the front, with what the state change carries', async () => {
+  it('shows on every return to the front, with what the return carries', async () => {
     const { shows } = await started()
-    nativeDevice.emit('App.appStateChange', { isActive: true, scene: 1001 })
+    background()
+    nativeDevice.toForeground({ scene: 1001 })
     expect(shows[1]).toEqual({ launcher: 'default', launchArguments: '', scene: 1001 })
   })
+
+  it.each(['android', 'ios'] as const)(
+    'on %s raises no hide and no show for system alerts, and one of each for a trip to the background',
+    async (os) => {
+      nativeDevice.state.os = os
+      const { shows, hides } = await started({ os })
+      nativeDevice.systemAlert()
+      nativeDevice.systemAlert()
+      expect([shows.length, hides.length]).toEqual([1, 0])
+      background()
+      foreground()
+      nativeDevice.emit('App.resume', null)
+      nativeDevice.emit('App.appStateChange', { isActive: true })
+      expect([shows.length, hides.length]).toEqual([2, 1])
+    },
+  )
 })
 
 describe('back key', () => {

@@ -63,7 +63,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
   let launchArguments = start.launchUrl
   let launcher: Launcher = 'default'
   let network = start.network
-  let active = true
+  let inBackground = false
   let initialShown = false
   let pendingBundle: string | null = null
 
@@ -77,19 +77,33 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     launchArguments = text
     launcher = from
     // In the background the coming show carries them; in the foreground show now.
-    if (active && initialShown) emitShow()
+    if (!inBackground && initialShown) emitShow()
   }
 
-  // Whatever else the state change carries goes along as show options.
-  await App.addListener('appStateChange', ({ isActive, ...extra }) => {
-    active = isActive
-    if (isActive) {
-      emitShow(extra)
-    } else {
-      launcher = 'default'
-      hide.emit()
-    }
-  })
+  const leave = () => {
+    if (inBackground) return
+    inBackground = true
+    launcher = 'default'
+    hide.emit()
+  }
+  // One show per return; whatever the event carries goes along as show options.
+  const comeBack = (extra: Record<string, unknown> | null | undefined) => {
+    if (!inBackground) return
+    inBackground = false
+    emitShow(extra ?? {})
+  }
+  // Only a real trip to the background counts. iOS's active state also drops for every system
+  // alert, so iOS goes by pause/resume (entering and leaving the background); Android's pause and
+  // resume also follow every permission dialog, while its inactive state comes only once the app
+  // is no longer seen.
+  if (start.os === 'ios') {
+    await App.addListener('pause', leave)
+    await App.addListener('resume', (extra?: Record<string, unknown> | null) => comeBack(extra))
+  } else {
+    await App.addListener('appStateChange', ({ isActive, ...extra }) =>
+      isActive ? comeBack(extra) : leave(),
+    )
+  }
   await App.addListener('appUrlOpen', ({ url }) => {
     if (!start.linkSchemes.includes(schemeOf(url))) return
     deliverLaunch(url, 'default')

@@ -28,7 +28,7 @@ export function usePasswordPrompt(): { promptIfNeeded: () => void } {
         cancelText: '稍后再说',
         showCancel: true,
         autoDestroy: false,
-        ok: () => navigate('to', '/pages/setting/password?type=0'),
+        ok: () => navigate('to', '/pages/setting/password', { type: 0 }),
         cancel: () => {
           storageSet(StorageKey.hasCanceltime, nextLocalMidnight(Date.now()))
         },

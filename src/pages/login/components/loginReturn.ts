@@ -1,4 +1,4 @@
-import { navigate } from '@/shell/navigate'
+import { navigate, navigateText } from '@/shell/navigate'
 import type { PageQuery } from '@/shell/lifecycle'
 
 export type BackType = 'switchTab' | 'redirect' | ''
@@ -35,6 +35,6 @@ export function readReturnTarget(query: PageQuery): ReturnTarget {
 /** Leaves the login page for the return target; without one the member lands on the home tab. */
 export function returnAfterSignIn({ backUrl, backType }: ReturnTarget): void {
   if (backUrl === '') navigate('switchTab', 'home')
-  else if (backType === 'switchTab') navigate('switchTab', backUrl)
-  else navigate('redirect', backUrl)
+  else if (backType === 'switchTab') navigateText('switchTab', backUrl)
+  else navigateText('redirect', backUrl)
 }

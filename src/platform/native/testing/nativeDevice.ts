@@ -48,6 +48,8 @@ function freshState() {
     /** Calls whose answer never comes (a hung native request). */
     httpHangs: false,
     push: {
+      /** The Android build carried the push configuration file. */
+      configured: true,
       permission: 'granted' as CapacitorState,
       askAnswer: 'granted' as CapacitorState,
       token: 'fcm-token-1' as string | null,
@@ -101,6 +103,40 @@ export const nativeDevice = {
   emitRetained(event: string, data: unknown): void {
     if ((state.listeners.get(event)?.length ?? 0) > 0) nativeDevice.emit(event, data)
     else state.retained.set(event, [...(state.retained.get(event) ?? []), data])
+  },
+  /** The app goes to the background, with the events the device's system sends for it. */
+  toBackground(): void {
+    if (state.os === 'ios') {
+      nativeDevice.emit('App.appStateChange', { isActive: false })
+      nativeDevice.emit('App.pause', null)
+    } else {
+      nativeDevice.emit('App.pause', null)
+      nativeDevice.emit('App.appStateChange', { isActive: false })
+    }
+  },
+  /** The app comes back from the background; `extra` rides on the events. */
+  toForeground(extra: Record<string, unknown> = {}): void {
+    if (state.os === 'ios') {
+      nativeDevice.emit('App.resume', extra)
+      nativeDevice.emit('App.appStateChange', { isActive: true, ...extra })
+    } else {
+      nativeDevice.emit('App.appStateChange', { isActive: true, ...extra })
+      nativeDevice.emit('App.resume', extra)
+    }
+  },
+  /**
+   * A system alert or permission dialog over the app, answered: iOS makes the app inactive and
+   * active again; on Android the activity is paused and resumed.
+   */
+  systemAlert(): void {
+    if (state.os === 'ios') {
+      nativeDevice.emit('App.appStateChange', { isActive: false })
+      nativeDevice.emit('App.appStateChange', { isActive: true })
+    } else {
+      nativeDevice.emit('App.pause', null)
+      nativeDevice.emit('App.appStateChange', { isActive: true })
+      nativeDevice.emit('App.resume', null)
+    }
   },
   listenerCount(event: string): number {
     return state.listeners.get(event)?.length ?? 0

@@ -3,6 +3,13 @@ import { call, listen, nativeDevice, type HttpCall } from './nativeDevice'
 const device = () => nativeDevice.state
 const fileRoot = 'file:///data/user/0/com.quorvix.chengxingfang/cache/'
 
+/** Plugins of the app's own native projects, reached through registerPlugin. */
+const appPlugins: Record<string, unknown> = {
+  BuildSettings: {
+    get: () => call('BuildSettings.get', [], () => ({ pushConfigured: device().push.configured })),
+  },
+}
+
 export const core = {
   Capacitor: {
     convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
@@ -18,7 +25,7 @@ export const core = {
         return handler(options)
       }),
   },
-  registerPlugin: () => ({}),
+  registerPlugin: (name: string) => appPlugins[name] ?? {},
 }
 
 export const app = {
