@@ -137,7 +137,7 @@ export function useOrderConfirm() {
     const status = orderStatus(order)
     if (status === 'finished' || status === 'minting') {
       dropPending()
-      navigate('redirect', 'orderDetail', `?id=${encodeURIComponent(String(order.id))}`)
+      navigate('redirect', 'orderDetail', { id: order.id })
       return
     }
     const deadline = paymentDeadline(order)
