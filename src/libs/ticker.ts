@@ -1,3 +1,6 @@
+import { createLog } from './log'
+
+const log = createLog('libs/ticker')
 /**
  * The app's one ticker. It ticks on the service clock's whole seconds, so countdown digits
  * change when the service's second does; when the clock's estimate moves, the phase follows.
@@ -45,7 +48,7 @@ function fire(): void {
     try {
       listener(now)
     } catch (error) {
-      console.error('libs/ticker', error)
+      log.error(error)
     }
   }
   if (listeners.size > 0) schedule()
