@@ -123,6 +123,19 @@ describe('GlobalModal', () => {
     }
   })
 
+  it('a dialog for one page waits, open, while another page is on top', async () => {
+    const wrapper = mountModal()
+    useModalStore().show({ title: '创建密码', onlyOver: 'pages/home/home' })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.modal-dialog').exists()).toBe(true)
+    nav.navigator.push('/pages/setting/password?type=0')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.modal-dialog').exists()).toBe(false)
+    nav.navigator.back('app')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.modal-dialog').text()).toContain('创建密码')
+  })
+
   it('renders into the document body over the whole screen', async () => {
     const wrapper = mount(GlobalModal, { attachTo: document.body })
     useModalStore().show({ title: '提示' })
