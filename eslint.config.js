@@ -35,10 +35,11 @@ const iconFont = [
   },
 ]
 
-/** Outside src/platform only start-up (main.ts) and tests choose an implementation. */
+/** Outside src/platform only start-up (main.ts, the start script) and tests choose an implementation. */
 const implementations = {
   regex: '^@/platform/(web|native|fake)(/|$)',
-  message: 'Use usePlatform(); only main.ts and tests choose a platform implementation.',
+  message:
+    'Use usePlatform(); only main.ts, the start script and tests choose a platform implementation.',
 }
 
 /** An import of one of these app folders or modules, by alias or by a relative path. */
@@ -122,7 +123,13 @@ export const layerRules = [
     [appModules('components', 'pages', 'composables', ...root), 'stores hold state, not UI.'],
   ]),
   {
-    files: ['src/platform/**', 'src/main.ts', 'src/test/**', '**/*.test.ts'],
+    files: [
+      'src/platform/**',
+      'src/main.ts',
+      'src/startup/startScript.ts',
+      'src/test/**',
+      '**/*.test.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, ...iconFont] }] },
   },
   {

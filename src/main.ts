@@ -7,6 +7,7 @@ import '@/pages/home/home.vue'
 import { setPlatform } from '@/platform'
 import { runsInNativeShell } from '@/platform/native/detect'
 import { createWebPlatform } from '@/platform/web'
+import { followTextZoom } from '@/libs/textZoom'
 import { registerCurrentPagesProvider } from '@/platform/web/deviceSimulator'
 import { entryRoute, findRoute } from '@/routes'
 import { createShell, initialPageUrl } from '@/shell'
@@ -23,6 +24,7 @@ function startEntryRequests(): void {
 }
 
 function mount(): void {
+  followTextZoom()
   createApp(App).use(createPinia()).use(createShell()).mount('#app')
 }
 

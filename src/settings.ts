@@ -25,7 +25,8 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
-const gatewayUrl = text(env.VITE_API_BASE_URL, devGateway).replace(/\/+$/, '')
+/** API gateway base address, without trailing "/" (also `settings.gatewayUrl`). */
+export const gatewayUrl = text(env.VITE_API_BASE_URL, devGateway).replace(/\/+$/, '')
 // A production build must never ask a local gateway for its placeholder images.
 const imageHost = env.MODE === 'production' ? '/static/defaults' : `${devGateway}/site/static/img`
 

@@ -3,6 +3,7 @@ import { remoteLog } from '@/libs/remoteLog'
 import { request, storedToken } from '@/libs/request'
 import { storageClear, storageGet, storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
+import { sessionExpiredAt } from '@/libs/sessionExpiry'
 import { toast } from '@/libs/toast'
 import { navigate } from '@/shell/navigate'
 import { currentQueryString, getCurrentPages, topIsTab } from '@/shell/pages'
@@ -51,12 +52,11 @@ export async function bindPushClientId(): Promise<void> {
 
 /** True without a stored token, without an expiry, or once the device clock passed the expiry. */
 export function isSessionExpired(): boolean {
-  if (storedText(StorageKey.token) === '') return true
-  const stored = storageGet<unknown>(StorageKey.expiresTime)
-  const expiresTime = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored
-  if (typeof expiresTime !== 'number' || !Number.isFinite(expiresTime) || expiresTime === 0)
-    return true
-  return Date.now() > expiresTime
+  return sessionExpiredAt(
+    storedText(StorageKey.token),
+    storageGet<unknown>(StorageKey.expiresTime),
+    Date.now(),
+  )
 }
 
 /**

@@ -365,4 +365,85 @@ describe('DetailTabBar', () => {
       wrapper.unmount()
     })
   })
+  describe('at the opening, under load', () => {
+    afterEach(() => vi.restoreAllMocks())
+    const stalled = (): Promise<HttpOutcome> => new Promise(() => {})
+    const infoSentAt = () =>
+      device.http.requests.filter((request) => request.url.endsWith('/memberinfo/info')).length
+    const text = (wrapper: ReturnType<typeof mountBar>['wrapper']) =>
+      wrapper.find('.detail-tab-bar__button').text()
+
+    it.each([
+      ['recovers after ten seconds', 10_000, 15_500, 3],
+      ['never recovers: the stored record decides at the end of the budget', null, 19_500, 4],
+    ])(
+      'a tap shows "处理中" at once while the member refresh stalls, then goes on when it %s',
+      async (_name, recoveryAt, goesOnAt, askedBefore) => {
+        vi.spyOn(Math, 'random').mockReturnValue(1)
+        signIn()
+        device.storageMap.set('userDetailInfo', JSON.stringify(member))
+        const start = Date.now()
+        serve({
+          '/member/memberinfo/info': () =>
+            recoveryAt !== null && Date.now() - start >= recoveryAt
+              ? answer({ code: 0, msg: '', data: member })
+              : stalled(),
+        })
+        const { wrapper } = mountBar(reservationIn('ORDER'))
+        await button(wrapper).trigger('click')
+        await flushPromises()
+        expect(text(wrapper)).toBe('处理中')
+        expect(button(wrapper).attributes('aria-busy')).toBe('true')
+
+        // Taps while it waits send nothing more.
+        await vi.advanceTimersByTimeAsync(2_000)
+        await button(wrapper).trigger('click')
+        await vi.advanceTimersByTimeAsync(goesOnAt - 2_000 - 1)
+        expect(nav.top()).toBe(DETAIL)
+        expect(infoSentAt()).toBe(askedBefore)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(infoSentAt()).toBe(4)
+        expect(nav.top()).toBe('/pages/orderConfirm/orderConfirm?id=5&type=2')
+        expect(text(wrapper)).toBe('立即购买')
+        wrapper.unmount()
+      },
+    )
+
+    it('a stalled reservation is sent once, stays "处理中", and reads "网络错误" at the ceiling', async () => {
+      signIn()
+      serve({ '/member/appointment': stalled })
+      const { wrapper } = mountBar(reservationIn('APPOINTMENT'))
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(text(wrapper)).toBe('处理中')
+      for (let second = 0; second < 59; second += 1) {
+        await vi.advanceTimersByTimeAsync(1_000)
+        await button(wrapper).trigger('click')
+      }
+      expect(paths().filter((path) => path === '/member/appointment')).toHaveLength(1)
+      expect(device.callsOf('hideLoading')).toHaveLength(0)
+      expect(text(wrapper)).toBe('处理中')
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(device.callsOf('hideLoading')).toHaveLength(1)
+      expect(device.callsOf('showToast').map(([options]) => options)).toEqual([
+        { title: '网络错误', icon: 'none', duration: 1500, mask: true },
+      ])
+      expect(text(wrapper)).toBe('立即预约')
+      wrapper.unmount()
+    })
+
+    it('says "处理中" while the reload its countdown asked for is on its way', async () => {
+      signIn()
+      const { wrapper } = mountBar(directSale(2_000))
+      await wrapper.setProps({ refreshing: true })
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(text(wrapper)).toContain('后开售')
+      await vi.advanceTimersByTimeAsync(2_000)
+      expect(wrapper.emitted('refreshData')).toHaveLength(1)
+      expect(text(wrapper)).toBe('处理中')
+      await wrapper.setProps({ refreshing: false })
+      expect(text(wrapper)).toContain('后开售')
+      wrapper.unmount()
+    })
+  })
 })

@@ -1,4 +1,5 @@
 export * from './types'
+export { isBusyOutcome, readWithRetry, saleRead, type ReadPolicy } from './retryRead'
 export { answerEnvelope, envelopeMessage, readEnvelope, refusalMessage } from './envelope'
 export {
   applyPage,

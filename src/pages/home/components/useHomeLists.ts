@@ -8,7 +8,8 @@ import { storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
 import { usePageScroll } from '@/shell/lifecycle'
 import { fetchAdList, fetchContentPage, type Advert } from './homeApi'
-import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, takeStarted } from './homeStart'
+import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, probeBody } from './homeRequests'
+import { takeStarted } from './homeStart'
 import { usePasswordPrompt } from './usePasswordPrompt'
 
 export const HOME_TABS = ['首发推荐', '内容精选']
@@ -84,7 +85,7 @@ export function useHomeLists() {
     prompt.promptAfterSignIn()
     currentTab.value = 0
     const result = await (takeStarted('probe', isSignedIn) ??
-      fetchPage<Activity>(activitiesPath(), { current: 0, size: ACTIVITY_PAGE_SIZE }))
+      fetchPage<Activity>(activitiesPath(), probeBody()))
     if (result.data === null || !result.total) return
     for (const record of activities.data) record.responseTime = result.serveTime
   }
