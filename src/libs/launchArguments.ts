@@ -1,9 +1,10 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { navigateText } from '@/shell/navigate'
 import { foreignAddress } from './push'
 
-const source = 'libs/launchArguments'
+const log = createLog('libs/launchArguments')
 
 /** The launcher that means the payment mini-program handed control back. */
 export const MINI_PROGRAM_LAUNCHER = 'miniProgram'
@@ -23,7 +24,7 @@ export function openLaunchArguments(text: string): void {
   try {
     decoded = decodeURIComponent(text)
   } catch (error) {
-    console.error(source, 'undecodable', text, error)
+    log.error('undecodable', text, error)
     runtime.clearLaunchArguments()
     return
   }
@@ -35,7 +36,7 @@ export function openLaunchArguments(text: string): void {
   }
   runtime.clearLaunchArguments()
   if (name === '' || foreignAddress.test(name)) {
-    console.warn(source, 'refused target', name)
+    log.warn('refused target', name)
     return
   }
   navigateText('to', name, query ? `?${query}` : '')

@@ -1,5 +1,8 @@
+import { createLog } from './log'
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
+
+const log = createLog('libs/rpx')
 
 /** The layout unit: 750 rpx span the window width. */
 export const RPX_SCREEN = 750
@@ -9,7 +12,7 @@ function windowWidth(): number {
     const width = usePlatform().runtime.systemInfo().windowWidth
     if (width > 0) return width
   } catch (error) {
-    console.error('libs/rpx', 'systemInfo', error)
+    log.error('systemInfo', error)
   }
   return typeof window === 'undefined' ? RPX_SCREEN : window.innerWidth
 }

@@ -1,3 +1,6 @@
+import { createLog } from './log'
+
+const log = createLog('libs/serviceClock')
 /**
  * The app's one service clock. Every answer's Date header says that the service's clock read a
  * time in [D, D + 1 s) at some moment between sending and receiving; on the monotonic clock
@@ -38,7 +41,7 @@ function notify(): void {
     try {
       listener()
     } catch (error) {
-      console.error('libs/serviceClock', error)
+      log.error(error)
     }
   }
 }

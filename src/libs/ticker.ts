@@ -1,3 +1,6 @@
+import { createLog } from './log'
+
+const log = createLog('libs/ticker')
 /**
  * The app's one-second ticker. Every countdown subscribes here, so a screen full of cards
  * runs on a single interval that exists only while someone listens.
@@ -19,7 +22,7 @@ function tick(): void {
     try {
       listener(now)
     } catch (error) {
-      console.error('libs/ticker', error)
+      log.error(error)
     }
   }
 }

@@ -177,8 +177,11 @@ export interface ShareServiceInfo {
 /** The messaging platform's own scene names: a chat, or the timeline. */
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
-/** A failed share carries the messaging platform's code (-2 cancelled, -8 not installed, ...). */
-export type ShareOutcome = { ok: true } | { ok: false; code: number }
+/**
+ * A failed share carries the messaging platform's code (-2 cancelled, -8 not installed, ...), and
+ * the text the member reads when the platform gave none to map (a share it never answered).
+ */
+export type ShareOutcome = { ok: true } | { ok: false; code: number; message?: string }
 
 export interface MiniProgramLaunch {
   id: string

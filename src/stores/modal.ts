@@ -1,5 +1,8 @@
+import { createLog } from '@/libs/log'
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
+
+const log = createLog('stores/modal')
 
 export type ModalAction = () => void
 
@@ -68,7 +71,7 @@ export const useModalStore = defineStore('modal', () => {
     try {
       cancelCallback.value()
     } catch (error) {
-      console.error('stores/modal', 'cancel callback', error)
+      log.error('cancel callback', error)
     }
     isShow.value = false
     reset()

@@ -1,21 +1,14 @@
 import { computed } from 'vue'
 import { useSubmit } from '@/composables/useSubmit'
-import { flagIs } from '@/domain/flags'
-import type { MemberInfo } from '@/domain/member'
-import { fetchMemberInfo, refusalMessage, requestAppointment, saleRead } from '@/libs/api'
+import { isKnownUnverified } from '@/domain/member'
+import { refusalMessage, requestAppointment, saleRead } from '@/libs/api'
 import { debounce } from '@/libs/debounce'
 import { isSessionExpired, redirectToLogin } from '@/libs/login'
 import { NETWORK_ERROR } from '@/libs/messages'
-import { storageGet, storageSet } from '@/libs/storage'
-import { StorageKey } from '@/libs/storageKeys'
+import { readCachedMember, refreshMember } from '@/libs/memberCache'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { navigate } from '@/shell/navigate'
 import type { OrderType } from './barState'
-
-function storedMemberUnverified(): boolean {
-  const member = storageGet<MemberInfo>(StorageKey.userDetailInfo)
-  return typeof member === 'object' && member !== null && flagIs(member.verifiedType, 0)
-}
 
 /**
  * The bar's buy and reserve taps: login gate, member refresh, verification gate, then the order
@@ -31,11 +24,10 @@ export function usePurchaseActions(activitiesId: () => number, onReserved: () =>
 
   async function memberGates(): Promise<boolean> {
     // A stalled refresh is asked again briefly; after that the stored record decides.
-    const refreshed = await fetchMemberInfo(saleRead)
-    if (refreshed.data) storageSet(StorageKey.userDetailInfo, refreshed.data)
+    await refreshMember(saleRead)
     // A refused token has just emptied storage and opened the login page.
     if (isSessionExpired()) return false
-    if (storedMemberUnverified()) {
+    if (isKnownUnverified(readCachedMember())) {
       navigate('to', 'verified')
       return false
     }

@@ -52,6 +52,16 @@ describe('launch arguments and shows', () => {
     expect(shows[1]).toEqual({ launcher: 'default', launchArguments: 'quorvix://myOrder' })
   })
 
+  it('on iOS gives the one show of a return the address the app was reopened with', async () => {
+    nativeDevice.state.os = 'ios'
+    const { shows } = await started({ os: 'ios' })
+    background()
+    nativeDevice.emit('App.resume', null)
+    nativeDevice.emit('App.appUrlOpen', { url: 'quorvix://myOrder' })
+    nativeDevice.emit('App.appStateChange', { isActive: true })
+    expect(shows.slice(1)).toEqual([{ launcher: 'default', launchArguments: 'quorvix://myOrder' }])
+  })
+
   it('shows at once for a link that arrives while the app is in front', async () => {
     const { shows } = await started()
     nativeDevice.emit('App.appUrlOpen', { url: 'quorvixdev://shopdetail?id=3' })

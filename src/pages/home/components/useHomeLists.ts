@@ -4,8 +4,7 @@ import type { MemberInfo } from '@/domain/member'
 import { usePagedList } from '@/composables/usePagedList'
 import { fetchMemberInfo, fetchPage } from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
-import { storageSet } from '@/libs/storage'
-import { StorageKey } from '@/libs/storageKeys'
+import { cacheMember } from '@/libs/memberCache'
 import { usePageScroll } from '@/shell/lifecycle'
 import { fetchAdList, fetchContentPage, type Advert } from './homeApi'
 import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, probeBody } from './homeRequests'
@@ -72,7 +71,7 @@ export function useHomeLists() {
       const answer = await (takeStarted('member', true) ?? fetchMemberInfo())
       if (answer.data) {
         member.value = answer.data
-        storageSet(StorageKey.userDetailInfo, answer.data)
+        cacheMember(answer.data)
       }
     }
     void loadNext()

@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import { computed, ref, shallowRef } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { asNumber } from '@/domain/flags'
@@ -14,6 +15,8 @@ import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { navigate } from '@/shell/navigate'
 import { stageEffect, type ButtonState } from './orderStage'
 import { NETWORK_ERROR_RETRY } from '@/libs/messages'
+
+const log = createLog('pages/orderConfirm')
 
 export interface OrderConfirmQuery {
   id?: string
@@ -94,7 +97,7 @@ export function useOrderConfirm() {
           ? { target: effect.reloadAt, responseTime }
           : null
     } catch (error) {
-      console.error('pages/orderConfirm', 'load', error)
+      log.error('load', error)
     }
   }
 

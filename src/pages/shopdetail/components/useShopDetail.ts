@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Activity } from '@/domain/activity'
 import type { MemberInfo } from '@/domain/member'
@@ -9,6 +10,7 @@ import {
   signedOutActivityPath,
   type FetchResult,
 } from '@/libs/api'
+import { readCachedMember } from '@/libs/memberCache'
 import { NETWORK_ABNORMAL, SERVICE_BUSY } from '@/libs/messages'
 import { storageGet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
@@ -17,6 +19,8 @@ import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
 
+const log = createLog('pages/shopdetail')
+
 /** What the page's dialog is given before it opens. */
 export interface MissingActivityDialog {
   isShow: boolean
@@ -24,11 +28,6 @@ export interface MissingActivityDialog {
 }
 
 const sizeDelayMs = 300
-
-function storedMember(): MemberInfo | null {
-  const member = storageGet<MemberInfo>(StorageKey.userDetailInfo)
-  return typeof member === 'object' && member !== null ? member : null
-}
 
 function storedMemberId(): string {
   const id = storageGet<unknown>(StorageKey.userId)
@@ -49,7 +48,7 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
   const activityId = ref('')
   const activity = ref<Activity | null>(null)
   const memberId = ref('')
-  const member = shallowRef<MemberInfo | null>(storedMember())
+  const member = shallowRef<MemberInfo | null>(readCachedMember())
   const modelUrl = ref('')
   const modelWidth = ref(400)
   const modelHeight = ref(400)
@@ -123,7 +122,7 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
       modelHeight.value = 380
       modelAreaHeight.value = 450 + info.statusBarHeight
     } catch (error) {
-      console.error('pages/shopdetail', 'systemInfo', error)
+      log.error('systemInfo', error)
     }
   }
 
