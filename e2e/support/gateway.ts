@@ -6,13 +6,19 @@ export interface ClockState {
   now: number
   offsetMs: number
   fixedAt: number | null
+  /** Where in its second the clock stands against real time (0–999). */
+  phaseMs: number
   iso: string
   /** The gateway clock as the service's date-time text. */
   local: string
   timeZone: string
 }
 
-export type ClockChange = { offsetMs: number } | { fixedAt: number } | { advanceMs: number }
+export type ClockChange =
+  | { offsetMs: number; phaseMs?: number }
+  | { fixedAt: number; phaseMs?: number }
+  | { advanceMs: number }
+  | { phaseMs: number }
 
 export type FaultKind =
   'reset' | 'delay' | 'http500' | 'invalidJson' | 'code1' | 'dataNull' | 'noDate'

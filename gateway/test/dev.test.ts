@@ -91,6 +91,23 @@ describe('clock', () => {
     expect((await read()).now).toBe(START)
     expect((await gw.api('POST', '/__dev/clock', { body: {} })).code).toBe(1)
   })
+
+  it('moves the clock within its second, while the Date headers keep whole seconds', async () => {
+    const date = async () =>
+      Date.parse((await gw.call('POST', '/member/ad/list')).headers.get('date') ?? '')
+    const set = (body: Record<string, unknown>) =>
+      gw.api<{ now: number; phaseMs: number }>('POST', '/__dev/clock', { body })
+    expect((await set({ fixedAt: START + 1000, phaseMs: 700 })).data).toMatchObject({
+      now: START + 1700,
+      phaseMs: 700,
+    })
+    expect(await date()).toBe(START + 1000)
+    await set({ advanceMs: 299 })
+    expect(await date()).toBe(START + 1000)
+    await set({ advanceMs: 1 })
+    expect(await date()).toBe(START + 2000)
+    expect((await set({ phaseMs: 1000 })).code).toBe(1)
+  })
 })
 
 describe('request log and reset', () => {

@@ -37,11 +37,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
     const offsetMs = finite(body.offsetMs)
     const fixedAt = finite(body.fixedAt)
     const advanceMs = finite(body.advanceMs)
-    if (offsetMs === null && fixedAt === null && advanceMs === null)
-      refuse('需要 offsetMs、fixedAt 或 advanceMs')
+    const phaseMs = finite(body.phaseMs)
+    if (offsetMs === null && fixedAt === null && advanceMs === null && phaseMs === null)
+      refuse('需要 offsetMs、fixedAt、advanceMs 或 phaseMs')
+    if (phaseMs !== null && (phaseMs < 0 || phaseMs >= 1000)) refuse('phaseMs 应在 0–999 之间')
     if (offsetMs !== null) ctx.clock.setOffset(offsetMs)
     if (fixedAt !== null) ctx.clock.setFixed(fixedAt)
     if (advanceMs !== null) ctx.clock.advance(advanceMs)
+    // Last, so that it sets the phase of the offset or instant given with it.
+    if (phaseMs !== null) ctx.clock.setPhase(phaseMs)
     return ok(clockState())
   })
 

@@ -125,7 +125,7 @@ describe('fetchMemberInfo', () => {
     expect(keysAtRedirect).toEqual([])
     expect(nav.urls()).toEqual([
       '/pages/home/home',
-      `/pages/login/login?from=${encodeURIComponent('/pages/shopdetail/shopdetail')}`,
+      `/pages/login/login?from=${encodeURIComponent('/pages/shopdetail/shopdetail?id=7')}`,
     ])
     expect(lastRequest()).toMatchObject({
       method: 'GET',

@@ -276,7 +276,7 @@ describe('shopdetail page', () => {
       ['stalls', stalled],
       ['answers with busy pages', busyPage],
     ])(
-      'that %s: "处理中" meanwhile, then the busy text; the record and the bar stay',
+      'that %s: the bar opens on the service clock meanwhile, then the busy text; the record and the bar stay',
       async (_name, storm) => {
         signIn()
         activity = opening()
@@ -287,9 +287,9 @@ describe('shopdetail page', () => {
             : route(request),
         )
         await vi.advanceTimersByTimeAsync(3_000)
-        expect(barText(opened.wrapper)).toBe('处理中')
+        expect(barText(opened.wrapper)).toContain('立即购买')
         await vi.advanceTimersByTimeAsync(10_000)
-        expect(barText(opened.wrapper)).toBe('处理中')
+        expect(barText(opened.wrapper)).toContain('立即购买')
         expect(activityPaths().length).toBeGreaterThan(2)
         await vi.advanceTimersByTimeAsync(15_000)
         expect(toasts()).toEqual(['当前人数较多，请稍后重试'])
@@ -317,9 +317,11 @@ describe('shopdetail page', () => {
         return route(request)
       })
       await vi.advanceTimersByTimeAsync(8_000)
-      expect(barText(opened.wrapper)).toBe('处理中')
+      expect(barText(opened.wrapper)).toContain('立即购买')
+      const asked = activityPaths().length
       recovered = true
       await vi.advanceTimersByTimeAsync(2_000)
+      expect(activityPaths().length).toBeGreaterThan(asked)
       expect(barText(opened.wrapper)).toContain('立即购买')
       expect(toasts()).toEqual([])
       await closePage(opened)

@@ -81,6 +81,7 @@ export function useHomeLists() {
   /** Every page show: fresh signed-in flag, tab 0, and a fresh service time for the loaded cards. */
   async function show(): Promise<void> {
     isSignedIn = !isSessionExpired()
+    prompt.promptAfterSignIn()
     currentTab.value = 0
     const result = await (takeStarted('probe', isSignedIn) ??
       fetchPage<Activity>(activitiesPath(), probeBody()))

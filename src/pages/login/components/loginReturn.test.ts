@@ -17,6 +17,12 @@ describe('return target of the login page', () => {
       { from: '/pages/shopdetail/shopdetail?id=7' },
       { backUrl: '/pages/shopdetail/shopdetail?id=7', backType: 'redirect' },
     ],
+    // A page under pages/home that is no tab opens; a tab switch to it would fail.
+    [{ from: '/pages/home/pc' }, { backUrl: '/pages/home/pc', backType: 'redirect' }],
+    [
+      { from: '/pages/profile/profile?tab=1' },
+      { backUrl: '/pages/profile/profile?tab=1', backType: 'switchTab' },
+    ],
     [
       { from: 'https://site.example/#/assist?x=1', id: '9' },
       {
@@ -43,6 +49,11 @@ describe('return target of the login page', () => {
       ['/pages/home/home', '/pages/shopdetail/shopdetail?id=7'],
     ],
     ['nowhere: the home tab', '', ['/pages/home/home']],
+    [
+      'the desktop notice page under home',
+      '/pages/home/pc',
+      ['/pages/home/home', '/pages/home/pc'],
+    ],
   ])('returns to %s', (_what, from, stack) => {
     nav = installTestNavigator(`/pages/login/login?from=${encodeURIComponent(from)}`)
     returnAfterSignIn(readReturnTarget(from === '' ? {} : { from }))

@@ -1,3 +1,4 @@
+import { isTabPath } from '@/routes'
 import { navigate, navigateText } from '@/shell/navigate'
 import type { PageQuery } from '@/shell/lifecycle'
 
@@ -22,7 +23,8 @@ export function readReturnTarget(query: PageQuery): ReturnTarget {
   let backUrl = from
   let backType: BackType = ''
   if ('from' in query) {
-    backType = from.includes('profile') || from.includes('home') ? 'switchTab' : 'redirect'
+    // Only a tab is switched to; any other page (pages/home/pc too) is opened in the login's place.
+    backType = isTabPath(from) ? 'switchTab' : 'redirect'
   }
   if (id !== '') {
     backUrl = `/pages/webview/webview?url=${backUrl}&id=${id}`

@@ -11,6 +11,7 @@ import { orderStatus, paymentDeadline, type OrderRecord } from '@/domain/order'
 import { createOrder, fetchActivity, fetchArt, fetchOrder, signedOutActivityPath } from '@/libs/api'
 import { launchPayment } from '@/libs/payment'
 import { storedToken } from '@/libs/request'
+import { asOfServiceNow } from '@/libs/serviceClock'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { navigate } from '@/shell/navigate'
 import { stageEffect, type ButtonState } from './orderStage'
@@ -85,16 +86,16 @@ export function useOrderConfirm() {
       if (!data) return
       detail.value = data
       totalPrice.value = totalPriceText(quantity.value, data.issuePrice)
-      const effect = stageEffect(computeSaleStage(data))
+      // The stage as of now on the service clock, which may be past the answer's own second.
+      const current = asOfServiceNow(data)
+      const effect = stageEffect(computeSaleStage(current))
       buttonState.value = effect.buttonState
       if (effect.orderType) orderType.value = effect.orderType
-      // A window already over at the answer's time counts nothing: the next load decides.
-      const responseTime = data.responseTime
+      // The window's end belongs to it: the load that follows comes just past it.
+      const at = current.responseTime
       reload.value =
-        effect.reloadAt !== null &&
-        typeof responseTime === 'number' &&
-        effect.reloadAt > responseTime
-          ? { target: effect.reloadAt, responseTime }
+        effect.reloadAt !== null && typeof at === 'number' && effect.reloadAt >= at
+          ? { target: effect.reloadAt + 1, responseTime: at }
           : null
     } catch (error) {
       log.error('load', error)
