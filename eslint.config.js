@@ -172,6 +172,19 @@ export default defineConfigWithVueTs(
   },
   ...layerRules,
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/libs/memberCache.ts', '**/*.test.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='StorageKey'][property.name='userDetailInfo']",
+          message: 'The cached member record is read and written through libs/memberCache.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/components/RichText/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

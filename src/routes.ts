@@ -169,16 +169,12 @@ export interface TabBarItem {
   selectedIconPath: string
 }
 
+/** The bottom bar: icons only, so it has no text colours. */
 export const tabBar = {
-  position: 'bottom',
   height: '50px',
   backgroundColor: '#191C25',
-  color: '#878B91',
-  selectedColor: '#FDD29A',
-  fontSize: '10px',
-  spacing: '3px',
-  iconWidth: '56rpx',
-  blurEffect: 'none',
+  /** In rpx (750 = the screen width). */
+  iconWidth: 56,
   list: [
     {
       pagePath: 'pages/home/home',

@@ -20,6 +20,8 @@ export interface RequestOptions {
   /** Body form-encoded instead of JSON. */
   form?: boolean
   auth: RequestAuth
+  /** Gives up sooner than the app's request time-out (reads that are asked again). */
+  timeoutMs?: number
 }
 
 function base64Utf8(text: string): string {

@@ -1,3 +1,4 @@
+import { createLog } from './log'
 import { appConfig } from '@/appConfig'
 import { usePlatform } from '@/platform'
 import { buildHttpRequest, type RequestOptions } from './httpRequest'
@@ -5,6 +6,8 @@ import { monotonicNow, observeServiceTime, serviceNow } from './serviceClock'
 import { takeStartedRequest } from './startedRequests'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'
+
+const log = createLog('libs/request')
 
 export type { RequestAuth, RequestOptions } from './httpRequest'
 export { basicAuthorization, encodeFields } from './httpRequest'
@@ -58,7 +61,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     const sent = buildHttpRequest(options, {
       baseUrl: apiBaseUrl(),
       token: options.auth === 'member' ? storedToken() : '',
-      timeoutMs: appConfig.networkTimeout.request,
+      timeoutMs: options.timeoutMs ?? appConfig.networkTimeout.request,
     })
     // The start script may have sent this very request already; a failed one is sent again.
     const started = takeStartedRequest(sent)
@@ -78,12 +81,7 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
       ...(taken ? { receivedAt } : {}),
     }
   } catch (error) {
-    console.error(
-      'libs/request',
-      options.method,
-      options.path,
-      error instanceof Error ? error.message : 'failed',
-    )
+    log.error(options.method, options.path, error instanceof Error ? error.message : 'failed')
     return { ok: false, reason: 'network' }
   }
 }

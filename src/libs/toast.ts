@@ -1,7 +1,8 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import type { ToastIcon } from '@/platform/types'
 
-const source = 'libs/toast'
+const log = createLog('libs/toast')
 
 /** How long the native waiting box stays up. */
 const waitingDuration = 1500
@@ -9,9 +10,9 @@ const waitingDuration = 1500
 function report(what: string, outcome: Promise<boolean>): void {
   outcome.then(
     (shown) => {
-      if (!shown) console.error(source, what, 'was not shown')
+      if (!shown) log.error(what, 'was not shown')
     },
-    (error: unknown) => console.error(source, what, error),
+    (error: unknown) => log.error(what, error),
   )
 }
 
@@ -20,7 +21,7 @@ export function toast(title: string, icon: ToastIcon = 'none', duration = 1500):
   try {
     report('toast', usePlatform().feedback.showToast({ title, icon, duration, mask: true }))
   } catch (error) {
-    console.error(source, 'toast', error)
+    log.error('toast', error)
   }
 }
 
@@ -32,7 +33,7 @@ export function nativeWaiting(title: string, icon: string, interval?: number): v
       usePlatform().feedback.showWaiting({ title, icon, interval, duration: waitingDuration }),
     )
   } catch (error) {
-    console.error(source, 'waiting', error)
+    log.error('waiting', error)
   }
 }
 
@@ -40,7 +41,7 @@ export function showLoading(title = '', mask = true): void {
   try {
     usePlatform().feedback.showLoading({ title, mask })
   } catch (error) {
-    console.error(source, 'showLoading', error)
+    log.error('showLoading', error)
   }
 }
 
@@ -48,6 +49,6 @@ export function hideLoading(): void {
   try {
     usePlatform().feedback.hideLoading()
   } catch (error) {
-    console.error(source, 'hideLoading', error)
+    log.error('hideLoading', error)
   }
 }

@@ -1,6 +1,9 @@
+import { createLog } from '@/libs/log'
 import type { PageTarget, StackPageTarget, TabPageTarget } from '@/routes'
 import { activeNavigator } from './navigator'
 import { encodeQuery, type QueryValues } from './query'
+
+const log = createLog('shell/navigate')
 
 export type NavigateMode = 'to' | 'nav' | 'redirect' | 'switchTab' | 'reLaunch' | 'back'
 export type { QueryValues }
@@ -28,7 +31,7 @@ export function pageUrl(target: unknown, query?: string): string {
 function open(mode: string, url: string): void {
   const navigator = activeNavigator()
   if (!navigator) {
-    console.error('shell/navigate', 'no navigator', mode, url)
+    log.error('no navigator', mode, url)
     return
   }
   switch (mode) {

@@ -12,9 +12,10 @@ export const ShowType = {
   myCollect: 3,
   myLike: 4,
 } as const
+export type ShowType = (typeof ShowType)[keyof typeof ShowType]
 
 /** Tab titles by showType; none for the one-list screens. */
-export function tabTitles(showType: number): string[] {
+export function tabTitles(showType: ShowType): string[] {
   switch (showType) {
     case ShowType.profile:
       return ['我的柜子', '我的喜欢']
@@ -28,7 +29,7 @@ export function tabTitles(showType: number): string[] {
 }
 
 /** Text of the empty block of a tab ("" for the signed-out profile). */
-export function emptyText(showType: number, tab: number, isLogin: boolean): string {
+export function emptyText(showType: ShowType, tab: number, isLogin: boolean): string {
   switch (showType) {
     case ShowType.profile:
       if (!isLogin) return ''
@@ -59,7 +60,7 @@ export interface CardView {
   query: QueryValues
 }
 
-function kindOf(showType: number, tabType: number): CardKind {
+function kindOf(showType: ShowType, tabType: number): CardKind {
   if (showType === ShowType.profile) return tabType === 1 ? 'liked' : 'collection'
   if (showType === ShowType.myCollect) return 'collection'
   if (showType === ShowType.myLike) return 'liked'
@@ -71,7 +72,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** What a card shows and where a tap leads, by screen and tab. */
-export function cardView(showType: number, tabType: number, item: ListItem): CardView {
+export function cardView(showType: ShowType, tabType: number, item: ListItem): CardView {
   const kind = kindOf(showType, tabType)
   const id = text(item.id)
   const none = { edition: null, price: null, heart: null, privacy: null }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { Activity } from '@/domain/activity'
+import { resetServiceClock } from '@/libs/serviceClock'
 import { settings } from '@/settings'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import ShopList from './ShopList.vue'
@@ -49,6 +50,7 @@ describe('ShopList', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
+    resetServiceClock(OPEN - 60_000)
     hooks.show.length = 0
     hooks.unload.length = 0
     nav = installTestNavigator()

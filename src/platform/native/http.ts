@@ -52,12 +52,30 @@ function downloadName(url: string): string {
   return `downloads/${Date.now()}-${downloadCount}-${safe || 'file'}`
 }
 
+const resourcePackage = /\.(wgt|zip)$/i
+
+/** Resource packages are what the updater installs; it fetches them itself. */
+export function isResourcePackage(url: string): boolean {
+  try {
+    return resourcePackage.test(new URL(url).pathname)
+  } catch {
+    return false
+  }
+}
+
+export interface NativeDownloads {
+  /** A downloaded file came from this address (so a package can be installed from it). */
+  onDownloaded?: (tempFilePath: string, url: string) => void
+  /** Fetches a resource package once, for installing; its path is a handle the runtime installs. */
+  fetchPackage?: (url: string) => Promise<DownloadOutcome>
+}
+
 /** CapacitorHttp: no CORS, every response header readable. */
 export function createNativeHttp(
   /** No proxy in the shell: requests go straight to the gateway. */
   apiBaseUrl: string,
   defaultTimeoutMs: number,
-  onDownloaded: (tempFilePath: string, url: string) => void = () => {},
+  { onDownloaded = () => {}, fetchPackage }: NativeDownloads = {},
 ): HttpService {
   return {
     apiBaseUrl,
@@ -83,6 +101,8 @@ export function createNativeHttp(
     },
     download(url, options): Promise<DownloadOutcome> {
       const timeoutMs = options?.timeoutMs ?? defaultTimeoutMs
+      // Not as base64 over the bridge and then once more by the updater.
+      if (fetchPackage && isResourcePackage(url)) return timed(timeoutMs, () => fetchPackage(url))
       return timed(timeoutMs, async () => {
         const response = await CapacitorHttp.request({
           url,

@@ -175,18 +175,26 @@ describe('order confirmation', () => {
     expect(device.callsOf('launchMiniProgram')).toEqual([])
   })
 
-  it('reloads when the priority window ends on the service clock, and switches to the next stage', async () => {
+  it.each([
+    ['a later second', 1000],
+    ['the end’s own second', 0],
+  ])('reloads once just past the priority window’s end, answered at %s', async (_name, late) => {
     serviceNow = at('2026-03-03 12:00:00', -2000)
     const page = await openPage({ id: '7', type: '3' })
     expect(page.orderType.value).toBe('2')
     const loads = () => device.http.requests.filter((r) => r.url.includes('/noAuth/')).length
-    serviceNow = at('2026-03-03 12:00:00', 1000)
+    serviceNow = at('2026-03-03 12:00:00', late)
     await vi.advanceTimersByTimeAsync(1000)
     expect(loads()).toBe(1)
+    // The end instant itself still belongs to the window; the load comes just past it.
     await vi.advanceTimersByTimeAsync(1000)
+    expect(loads()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(loads()).toBe(2)
-    // Between the windows: no stage, so the order type stays as the last load left it.
+    // Waiting for the open sale, so the order type stays as the last load left it.
     expect(page.buttonState.value).toBe('pay')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(loads()).toBe(2)
   })
 
   it.each([

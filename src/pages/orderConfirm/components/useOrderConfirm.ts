@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import { computed, ref, shallowRef } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { asNumber } from '@/domain/flags'
@@ -10,10 +11,13 @@ import { orderStatus, paymentDeadline, type OrderRecord } from '@/domain/order'
 import { createOrder, fetchActivity, fetchArt, fetchOrder, signedOutActivityPath } from '@/libs/api'
 import { launchPayment } from '@/libs/payment'
 import { storedToken } from '@/libs/request'
+import { asOfServiceNow } from '@/libs/serviceClock'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { navigate } from '@/shell/navigate'
 import { stageEffect, type ButtonState } from './orderStage'
 import { NETWORK_ERROR_RETRY } from '@/libs/messages'
+
+const log = createLog('pages/orderConfirm')
 
 export interface OrderConfirmQuery {
   id?: string
@@ -82,19 +86,19 @@ export function useOrderConfirm() {
       if (!data) return
       detail.value = data
       totalPrice.value = totalPriceText(quantity.value, data.issuePrice)
-      const effect = stageEffect(computeSaleStage(data))
+      // The stage as of now on the service clock, which may be past the answer's own second.
+      const current = asOfServiceNow(data)
+      const effect = stageEffect(computeSaleStage(current))
       buttonState.value = effect.buttonState
       if (effect.orderType) orderType.value = effect.orderType
-      // A window already over at the answer's time counts nothing: the next load decides.
-      const responseTime = data.responseTime
+      // The window's end belongs to it: the load that follows comes just past it.
+      const at = current.responseTime
       reload.value =
-        effect.reloadAt !== null &&
-        typeof responseTime === 'number' &&
-        effect.reloadAt > responseTime
-          ? { target: effect.reloadAt, responseTime }
+        effect.reloadAt !== null && typeof at === 'number' && effect.reloadAt >= at
+          ? { target: effect.reloadAt + 1, responseTime: at }
           : null
     } catch (error) {
-      console.error('pages/orderConfirm', 'load', error)
+      log.error('load', error)
     }
   }
 

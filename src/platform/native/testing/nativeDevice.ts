@@ -38,6 +38,8 @@ function freshState() {
     os: 'android' as 'android' | 'ios',
     appInfo: { id: 'com.quorvix.chengxingfang', version: '1.0.4', name: '澄星坊', build: '100' },
     launchUrl: '' as string,
+    /** The mini-program's answer the app was started for, after it had been closed meanwhile. */
+    launchReturn: null as string | null,
     statusBarHeight: 24,
     network: { connected: true, connectionType: 'wifi' as string },
     preferences: new Map<string, string>(),
@@ -67,10 +69,14 @@ function freshState() {
     albums: [] as { identifier: string; name: string }[],
     savedPhotos: [] as { path: string; albumIdentifier?: string }[],
     shareServices: ['weixin'] as string[],
+    /** Shares the messaging app keeps unanswered; call one to answer it at last. */
+    heldShares: null as (() => void)[] | null,
     bundles: [] as { id: string; url: string }[],
     orientation: '' as string,
     /** The system's font scale (Android) or content size category (iOS) as a factor. */
     textZoom: 1,
+    /** The text zoom the Android web view applies by itself. */
+    webViewTextZoom: 1,
   }
 }
 
@@ -161,6 +167,8 @@ export async function call<T>(
 }
 
 export function listen(plugin: string, event: string, listener: Listener) {
+  const failure = state.failures.get(`${plugin}.addListener`)?.shift()
+  if (failure) return Promise.reject(new Error(failure.message))
   const key = `${plugin}.${event}`
   state.listeners.set(key, [...(state.listeners.get(key) ?? []), listener])
   const kept = state.retained.get(key) ?? []

@@ -167,6 +167,7 @@ export const screenOrientation = {
 export const textZoom = {
   TextZoom: {
     getPreferred: () => call('TextZoom.getPreferred', [], () => ({ value: device().textZoom })),
+    get: () => call('TextZoom.get', [], () => ({ value: device().webViewTextZoom })),
   },
 }
 
@@ -256,7 +257,14 @@ export const nativeSettings = {
 export const updater = {
   CapacitorUpdater: {
     download: (options: { url: string; version: string }) =>
-      call('CapacitorUpdater.download', [options], () => {
+      call('CapacitorUpdater.download', [options], async () => {
+        // The updater fetches from the same server as the app, when the test plays one.
+        const server = device().http
+        if (server) {
+          if (device().httpHangs) await new Promise<never>(() => {})
+          const reply = await server({ url: options.url, method: 'GET', responseType: 'blob' })
+          if (reply.status !== 200) throw new Error(`download failed: ${reply.status}`)
+        }
         const bundle = { id: `bundle-${device().bundles.length + 1}`, url: options.url }
         device().bundles.push(bundle)
         return { id: bundle.id, version: options.version, status: 'pending' }
@@ -288,9 +296,17 @@ export const messagingPlatform = {
         if (!device().shareServices.includes(options.service)) {
           throw Object.assign(new Error('unknown service'), { code: '-3' })
         }
+        const held = device().heldShares
+        if (held) return new Promise<void>((resolve) => held.push(resolve))
       }),
     launchMiniProgram: (options: unknown) =>
       call('MessagingPlatform.launchMiniProgram', [options], () => undefined),
+    takeLaunchReturn: () =>
+      call('MessagingPlatform.takeLaunchReturn', [], () => {
+        const extMsg = device().launchReturn
+        device().launchReturn = null
+        return extMsg === null ? {} : { extMsg }
+      }),
     addListener: (event: string, listener: (data: unknown) => void) =>
       listen('MessagingPlatform', event, listener),
   },
