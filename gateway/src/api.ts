@@ -1,8 +1,8 @@
 import cors from '@fastify/cors'
 import type { FastifyPluginAsync, FastifyPluginCallback } from 'fastify'
 import type { Ctx } from './context.js'
-import type { FaultBoard, RequestLog } from './devtools.js'
-import { redact } from './devtools.js'
+import type { FaultBoard, RequestLog, StormBoard } from './devtools.js'
+import { busyPage, redact } from './devtools.js'
 import { fail } from './envelope.js'
 import { log } from './log.js'
 import { settle } from './orders.js'
@@ -19,6 +19,7 @@ export interface ApiOptions {
   ctx: Ctx
   appOrigins: ReadonlySet<string>
   faults: FaultBoard
+  storm: StormBoard
   requests: RequestLog
   reseed(): void
 }
@@ -27,7 +28,11 @@ export interface ApiOptions {
  * The service the app talks to: order settling and the request log run on its routes only
  * (staged faults too, as on the files). Left unwrapped, so its hooks stay in it.
  */
-const service: FastifyPluginCallback<ApiOptions> = (app, { ctx, faults, requests }, done) => {
+const service: FastifyPluginCallback<ApiOptions> = (
+  app,
+  { ctx, faults, storm, requests },
+  done,
+) => {
   app.addHook('onRequest', stagedFaults(faults))
   app.addHook('onRequest', (request, _reply, next) => {
     if (request.method !== 'OPTIONS') settle(ctx)
@@ -45,6 +50,16 @@ const service: FastifyPluginCallback<ApiOptions> = (app, { ctx, faults, requests
       body: redact(request.body ?? null),
     })
     next()
+  })
+
+  // After the log, so that every request a storm turns away is counted.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'OPTIONS') return
+    const draw = storm.draw(pathOf(request))
+    if (!draw) return
+    if (draw.kind === 'slow') await new Promise((resolve) => setTimeout(resolve, draw.ms))
+    if (draw.kind === 'busy' || draw.busy)
+      return reply.code(503).type('text/html; charset=utf-8').send(busyPage)
   })
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
@@ -75,8 +90,13 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (app, options) =>
     })
   }
   if (options.ctx.config.mode !== 'production') {
-    const { faults, requests } = options
-    registerDevRoutes(app, options.ctx, { faults, requests, reseed: () => options.reseed() })
+    const { faults, storm, requests } = options
+    registerDevRoutes(app, options.ctx, {
+      faults,
+      storm,
+      requests,
+      reseed: () => options.reseed(),
+    })
   }
   await app.register(service, options)
 }

@@ -8,7 +8,7 @@ import type { GatewayConfig, GatewayMode } from './config.js'
 import type { Ctx } from './context.js'
 import { clearData, isEmpty, openDb } from './db.js'
 import { apiPlugin } from './api.js'
-import { FaultBoard, RequestLog } from './devtools.js'
+import { FaultBoard, RequestLog, StormBoard } from './devtools.js'
 import { Refusal, fail } from './envelope.js'
 import { log } from './log.js'
 import { staticFiles } from './routes/site.js'
@@ -82,6 +82,7 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
     },
   })
   const faults = new FaultBoard()
+  const storm = new StormBoard()
   const requests = new RequestLog()
 
   const origin = (): string => {
@@ -148,7 +149,7 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
   await app.register(staticFiles, { prefix: '/site', ctx, faults, folder: 'site' })
   await app.register(staticFiles, { prefix: '/pay', ctx, faults, folder: 'pay' })
   app.get('/favicon.ico', (_request, reply) => reply.code(404).send(fail('接口不存在')))
-  await app.register(apiPlugin, { ctx, appOrigins, faults, requests, reseed })
+  await app.register(apiPlugin, { ctx, appOrigins, faults, storm, requests, reseed })
 
   await app.ready()
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
-import type { FaultBoard } from './devtools.js'
+import { busyPage, type FaultBoard } from './devtools.js'
 import { fail, ok } from './envelope.js'
 
 declare module 'fastify' {
@@ -33,6 +33,9 @@ export function stagedFaults(faults: FaultBoard): onRequestAsyncHookHandler {
           .code(500)
           .type('text/html; charset=utf-8')
           .send('<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>')
+      case 'http503':
+        if (fault.ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.ms))
+        return reply.code(503).type('text/html; charset=utf-8').send(busyPage)
       case 'invalidJson':
         return reply
           .code(200)

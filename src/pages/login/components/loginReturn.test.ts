@@ -26,14 +26,14 @@ describe('return target of the login page', () => {
     [
       { from: 'https://site.example/#/assist?x=1', id: '9' },
       {
-        backUrl: '/pages/webview/webview?url=https://site.example/#/assist?x=1&id=9',
+        backUrl: `/pages/webview/webview?url=${encodeURIComponent('https://site.example/#/assist?x=1')}&id=9`,
         backType: 'redirect',
       },
     ],
     [
       { from: 'https://site.example/#/home', id: '9' },
       {
-        backUrl: '/pages/webview/webview?url=https://site.example/#/home&id=9',
+        backUrl: `/pages/webview/webview?url=${encodeURIComponent('https://site.example/#/home')}&id=9`,
         backType: 'redirect',
       },
     ],
@@ -63,6 +63,9 @@ describe('return target of the login page', () => {
   it('returns to the web view page with the id of the page that sent the member', () => {
     nav = installTestNavigator('/pages/login/login')
     returnAfterSignIn(readReturnTarget({ from: 'https://site.example/#/a', id: '4' }))
-    expect(nav.top()).toBe('/pages/webview/webview?url=https://site.example/#/a&id=4')
+    expect(nav.top()).toBe(
+      `/pages/webview/webview?url=${encodeURIComponent('https://site.example/#/a')}&id=4`,
+    )
+    expect(nav.navigator.top.value?.query).toEqual({ url: 'https://site.example/#/a', id: '4' })
   })
 })

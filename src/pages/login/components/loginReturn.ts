@@ -27,7 +27,7 @@ export function readReturnTarget(query: PageQuery): ReturnTarget {
     backType = isTabPath(from) ? 'switchTab' : 'redirect'
   }
   if (id !== '') {
-    backUrl = `/pages/webview/webview?url=${backUrl}&id=${id}`
+    backUrl = `/pages/webview/webview?url=${encodeURIComponent(backUrl)}&id=${encodeURIComponent(id)}`
     // The web view page is no tab: a tab switch would leave the member on the login page.
     backType = 'redirect'
   }
