@@ -1,7 +1,7 @@
 import { createLog } from '@/libs/log'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { firstPageOrSoon, startHomeRequests } from '@/pages/home/components/homeStart'
+import { startHomeRequests } from '@/pages/home/components/homeStart'
 // The entry page is part of the entry: as a chunk of its own it would be requested only
 // after the entry had run. Every other page stays a lazy chunk.
 import HomePage from '@/pages/home/home.vue'
@@ -18,9 +18,6 @@ import App from './App.vue'
 import './styles/index.css'
 
 const log = createLog('main')
-
-// How long the app waits for the first page's answer before it builds the page without it.
-const FIRST_ANSWER_WAIT_MS = 100
 
 /** The entry page's first requests leave as soon as there is a platform, before the app is built. */
 function startEntryRequests(): void {
@@ -42,7 +39,6 @@ async function startNative(): Promise<void> {
   const shell = await createNativePlatform()
   setPlatform(shell.platform)
   startEntryRequests()
-  await firstPageOrSoon(FIRST_ANSWER_WAIT_MS)
   mount()
   requestAnimationFrame(() => shell.rendered())
 }
@@ -53,7 +49,5 @@ if (runsInNativeShell()) {
   setPlatform(createWebPlatform())
   registerCurrentPagesProvider(getCurrentPages)
   startEntryRequests()
-  firstPageOrSoon(FIRST_ANSWER_WAIT_MS)
-    .then(mount)
-    .catch((error: unknown) => log.error('start', error))
+  mount()
 }

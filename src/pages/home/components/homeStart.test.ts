@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { fetchAdList, fetchMemberInfo, fetchPage } from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
-import { firstPageOrSoon, forgetStarted, startHomeRequests, takeStarted } from './homeStart'
+import { forgetStarted, startHomeRequests, takeStarted } from './homeStart'
 import { useHomeLists } from './useHomeLists'
 
 vi.mock('@/libs/api', async (importOriginal) => ({
@@ -129,24 +129,4 @@ describe('home requests sent at start', () => {
     expect(takeStarted('banners', false)).toBeUndefined()
     expect(takeStarted('member', false)).toBeUndefined()
   })
-
-  it.each([
-    ['its answer comes first', 60, 60],
-    ['the wait runs out first', 500, 100],
-    ['nothing was sent', null, 0],
-  ])(
-    'lets the app start once the first page is in or soon: %s',
-    async (_case, answerMs, startsAt) => {
-      if (answerMs !== null) {
-        answerAfter(answerMs)
-        startHomeRequests()
-      }
-      let started = false
-      void firstPageOrSoon(100).then(() => (started = true))
-      await vi.advanceTimersByTimeAsync(Math.max(0, startsAt - 1))
-      if (startsAt > 0) expect(started).toBe(false)
-      await vi.advanceTimersByTimeAsync(1)
-      expect(started).toBe(true)
-    },
-  )
 })

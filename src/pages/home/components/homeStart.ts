@@ -93,20 +93,6 @@ export function takeStarted<K extends keyof Taken>(
   return taken as Taken[K]
 }
 
-/**
- * Settles when the first activities page sent at start has its answer, or after `waitMs` at
- * most (at once when none was sent): the app built then paints its first cards in one go
- * instead of a skeleton first.
- */
-export function firstPageOrSoon(waitMs: number): Promise<void> {
-  const answer = started?.firstPage
-  if (!answer) return Promise.resolve()
-  return Promise.race([
-    answer.then(() => undefined),
-    new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
-  ])
-}
-
 /** Forgets what was sent at start (tests). */
 export function forgetStarted(): void {
   started = null
