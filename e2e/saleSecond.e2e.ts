@@ -28,7 +28,7 @@ async function watchTurn(page: Page): Promise<void> {
     const look = () => {
       const text = document.querySelector('.page-layer--top .detail-tab-bar__text')
       if (text?.textContent?.trim() === '立即购买') {
-        ;(window as { __turnedAt?: number }).__turnedAt = performance.timeOrigin + performance.now()
+        ;(window as { __turnedAt?: number }).__turnedAt = Date.now()
         observer.disconnect()
       }
     }
