@@ -6,7 +6,7 @@ import { StorageKey } from '@/libs/storageKeys'
 import { sessionExpiredAt } from '@/libs/sessionExpiry'
 import { toast } from '@/libs/toast'
 import { navigate } from '@/shell/navigate'
-import { getCurrentPages } from '@/shell/pages'
+import { currentQueryString, getCurrentPages, topIsTab } from '@/shell/pages'
 
 const loginPage = '/pages/login/login'
 const reloginDelayMs = 300
@@ -65,13 +65,14 @@ export function isSessionExpired(): boolean {
  */
 export function redirectToLogin(target?: string): void {
   const text = target === undefined || target === null ? '' : String(target)
-  if (text.startsWith('/pages')) {
-    navigate('redirect', loginPage, { from: text })
-    return
-  }
   const pages = getCurrentPages()
-  const route = pages.length > 0 ? pages[pages.length - 1].route : ''
-  navigate('redirect', loginPage, { from: `/${route}${text}` })
+  const top = pages.length > 0 ? pages[pages.length - 1] : null
+  // Without a target the page comes back in the mode it was opened in, query and all.
+  const from = text.startsWith('/pages')
+    ? text
+    : `/${top?.route ?? ''}${text === '' ? currentQueryString() : text}`
+  // Over a tab the login page is pushed: replacing the tab would leave it alone on the stack.
+  navigate(topIsTab() ? 'to' : 'redirect', loginPage, { from })
 }
 
 export interface LogoutOptions {

@@ -144,7 +144,7 @@ export interface RuntimeService {
   installPackage(path: string): Promise<boolean>
   restart(): void
   lockOrientation(orientation: Orientation): Promise<boolean>
-  /** The text size the member chose in the system settings, as a factor (1.3 = 130 %); 1 when unknown. */
+  /** The text size chosen in the system settings, as the factor the app applies (1.3 = 130 %); 1 when unknown. */
   preferredTextZoom(): Promise<number>
 }
 

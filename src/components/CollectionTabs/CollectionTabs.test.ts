@@ -97,6 +97,7 @@ describe('CollectionTabs', () => {
       expect(wrapper.text()).not.toContain('所有数据已加载完毕')
       await wrapper.findAll('[role="tab"]')[tab].trigger('click')
       expect(nav.urls()).toEqual([
+        '/pages/profile/profile',
         `/pages/login/login?from=${encodeURIComponent('/pages/profile/profile')}`,
       ])
       expect(wrapper.emitted('tabchange')).toBeUndefined()

@@ -1,5 +1,6 @@
 import type { Activity } from '@/domain/activity'
 import { answerTime, request, type RequestOptions } from '@/libs/request'
+import { answerData } from './envelope'
 import { isBusyOutcome, readWithRetry, type ReadPolicy } from './retryRead'
 import type { FetchResult } from './types'
 
@@ -23,8 +24,7 @@ export async function fetchActivity(
   }
   const answer = await (policy ? readWithRetry(options, policy) : request(options))
   if (!answer.ok) return { data: null, iserror: true }
-  const body = answer.body as { data?: unknown } | null
-  const data = typeof body === 'object' && body !== null ? body.data : undefined
+  const data = answerData(answer.body)
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     return isBusyOutcome(answer)
       ? { data: null, iserror: false, busy: true }

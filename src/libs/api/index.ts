@@ -1,6 +1,13 @@
 export * from './types'
 export { isBusyOutcome, readWithRetry, saleRead, type ReadPolicy } from './retryRead'
-export { answerEnvelope, envelopeMessage, readEnvelope, refusalMessage } from './envelope'
+export {
+  answerData,
+  answerEnvelope,
+  envelopeMessage,
+  readEnvelope,
+  refusalMessage,
+} from './envelope'
+export { fetchAdList, fetchContent, fetchContentPage } from './content'
 export {
   applyPage,
   createPageCursor,

@@ -2,7 +2,7 @@ import { redirectToLogin } from '@/libs/session'
 import { request } from '@/libs/request'
 import { storageClear } from '@/libs/storage'
 import type { MemberInfo } from '@/domain/member'
-import { answerEnvelope, readEnvelope } from './envelope'
+import { answerData, answerEnvelope, readEnvelope } from './envelope'
 import { readWithRetry, type ReadPolicy } from './retryRead'
 import type { ApiEnvelope, FetchResult } from './types'
 
@@ -21,8 +21,7 @@ export async function fetchMemberInfo(policy?: ReadPolicy): Promise<FetchResult<
     return { data: null, iserror: false }
   }
   // Only code 1 is read; any other answer hands over its data as it is.
-  const body = answer.body
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : null
+  const data = answerData(answer.body)
   return { data: (data ?? null) as MemberInfo | null, iserror: false }
 }
 

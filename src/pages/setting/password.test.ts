@@ -174,7 +174,7 @@ describe('password page', () => {
     await open('1', signedIn(Date.now() - 1))
     expect(nav.urls()).toEqual([
       '/pages/home/home',
-      `/pages/login/login?from=${encodeURIComponent('/pages/setting/password')}`,
+      `/pages/login/login?from=${encodeURIComponent('/pages/setting/password?type=1')}`,
     ])
   })
 })

@@ -201,12 +201,15 @@ describe('device services', () => {
   })
 
   it.each([
-    ['a failed reading', null, 1],
-    ['a reading that is no factor', Number.NaN, 1],
-    ['the system font scale', 1.15, 1.15],
-  ])('reads %s as text zoom %s', async (_what, value, zoom) => {
+    ['a failed reading', 'android', null, 1, 1],
+    ['a reading that is no factor', 'android', Number.NaN, 1, 1],
+    ['the system font scale', 'android', 1.25, 1, 1.25],
+    ['a scale the web view already applies', 'android', 1.25, 1.25, 1],
+    ['the content size category', 'ios', 1.25, 1.25, 1.25],
+  ] as const)('reads %s on %s as text zoom', async (_what, os, value, inWebView, zoom) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { service } = await started()
+    const { service } = await started({ os })
+    nativeDevice.state.webViewTextZoom = inWebView
     if (value === null) nativeDevice.failNext('TextZoom.getPreferred')
     else nativeDevice.state.textZoom = value
     expect(await service.preferredTextZoom()).toBe(zoom)

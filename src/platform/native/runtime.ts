@@ -222,7 +222,10 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     },
     async preferredTextZoom() {
       try {
-        return validZoom((await TextZoom.getPreferred()).value)
+        const preferred = validZoom((await TextZoom.getPreferred()).value)
+        if (start.os !== 'android') return preferred
+        // Android's web view may scale text by the system setting itself: the app applies the rest.
+        return preferred / validZoom((await TextZoom.get()).value)
       } catch (error) {
         console.error(source, 'text zoom', error)
         return 1

@@ -1,6 +1,6 @@
 import type { StackPageTarget } from '@/routes'
 import { navigate, type QueryValues } from '@/shell/navigate'
-import type { Advert } from './homeApi'
+import type { Advert } from '@/domain/content'
 
 export type BannerTarget = { target: StackPageTarget; query?: QueryValues } | null
 

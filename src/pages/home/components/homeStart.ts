@@ -1,9 +1,15 @@
 import type { Activity } from '@/domain/activity'
+import type { Advert } from '@/domain/content'
 import type { MemberInfo } from '@/domain/member'
-import { fetchMemberInfo, fetchPage, type FetchResult, type PageResult } from '@/libs/api'
+import {
+  fetchAdList,
+  fetchMemberInfo,
+  fetchPage,
+  type FetchResult,
+  type PageResult,
+} from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
 import { tickerNow } from '@/libs/ticker'
-import { fetchAdList, type Advert } from './homeApi'
 import { activitiesPath, firstPageBody, probeBody } from './homeRequests'
 
 /** Answers asked for longer ago than this are not handed to the page; it asks anew. */

@@ -1,12 +1,12 @@
 import { computed, nextTick, ref } from 'vue'
 import type { Activity } from '@/domain/activity'
+import type { Advert } from '@/domain/content'
 import type { MemberInfo } from '@/domain/member'
 import { usePagedList } from '@/composables/usePagedList'
-import { fetchMemberInfo, fetchPage } from '@/libs/api'
+import { fetchAdList, fetchContentPage, fetchMemberInfo, fetchPage } from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
 import { cacheMember } from '@/libs/memberCache'
 import { usePageScroll } from '@/shell/lifecycle'
-import { fetchAdList, fetchContentPage, type Advert } from './homeApi'
 import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, probeBody } from './homeRequests'
 import { takeStarted } from './homeStart'
 import { usePasswordPrompt } from './usePasswordPrompt'
@@ -81,6 +81,7 @@ export function useHomeLists() {
   /** Every page show: fresh signed-in flag, tab 0, and a fresh service time for the loaded cards. */
   async function show(): Promise<void> {
     isSignedIn = !isSessionExpired()
+    prompt.promptAfterSignIn()
     currentTab.value = 0
     const result = await (takeStarted('probe', isSignedIn) ??
       fetchPage<Activity>(activitiesPath(), probeBody()))

@@ -1,3 +1,4 @@
+import { isTabPath } from '@/routes'
 import { navigate, navigateText } from '@/shell/navigate'
 import type { PageQuery } from '@/shell/lifecycle'
 
@@ -22,10 +23,11 @@ export function readReturnTarget(query: PageQuery): ReturnTarget {
   let backUrl = from
   let backType: BackType = ''
   if ('from' in query) {
-    backType = from.includes('profile') || from.includes('home') ? 'switchTab' : 'redirect'
+    // Only a tab is switched to; any other page (pages/home/pc too) is opened in the login's place.
+    backType = isTabPath(from) ? 'switchTab' : 'redirect'
   }
   if (id !== '') {
-    backUrl = `/pages/webview/webview?url=${backUrl}&id=${id}`
+    backUrl = `/pages/webview/webview?url=${encodeURIComponent(backUrl)}&id=${encodeURIComponent(id)}`
     // The web view page is no tab: a tab switch would leave the member on the login page.
     backType = 'redirect'
   }

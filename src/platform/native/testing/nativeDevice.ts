@@ -75,6 +75,8 @@ function freshState() {
     orientation: '' as string,
     /** The system's font scale (Android) or content size category (iOS) as a factor. */
     textZoom: 1,
+    /** The text zoom the Android web view applies by itself. */
+    webViewTextZoom: 1,
   }
 }
 

@@ -167,6 +167,7 @@ export const screenOrientation = {
 export const textZoom = {
   TextZoom: {
     getPreferred: () => call('TextZoom.getPreferred', [], () => ({ value: device().textZoom })),
+    get: () => call('TextZoom.get', [], () => ({ value: device().webViewTextZoom })),
   },
 }
 
