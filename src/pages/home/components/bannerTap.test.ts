@@ -5,7 +5,11 @@ import { bannerTarget, tapBanner } from './bannerTap'
 describe('banner taps', () => {
   it.each([
     ['id 15 whatever its type', { id: 15, adType: 1, adLink: 'https://x' }, { target: 'verified' }],
-    ['adType 0', { id: 3, adType: 0, adLink: '42' }, { target: 'consultDetail', query: { id: '42' } }],
+    [
+      'adType 0',
+      { id: 3, adType: 0, adLink: '42' },
+      { target: 'consultDetail', query: { id: '42' } },
+    ],
     [
       'adType 1, the address as it is',
       { id: 4, adType: 1, adLink: 'https://e.com/a?b=1&c=中' },
