@@ -25,6 +25,12 @@ const toastTypes: Record<ToastIcon, VantToastType> = {
   loading: 'loading',
 }
 
+/**
+ * The app's live region reads toasts out (libs/announcer): the kit's popup is kept out of the
+ * accessibility tree and out of the focus order, so nothing is read twice.
+ */
+const unheard = { 'aria-hidden': 'true', tabindex: -1 } as const
+
 /** Vant toasts; the waiting box is our own DOM. */
 export function createFeedback(device: Pick<DeviceState, 'record'>): FeedbackService {
   // Vant keeps one toast: hideLoading must not close a toast that has replaced the loading one.
@@ -41,6 +47,7 @@ export function createFeedback(device: Pick<DeviceState, 'record'>): FeedbackSer
           ...(toastMarks[type] ? { icon: toastMarks[type] } : {}),
           duration: options.duration,
           forbidClick: options.mask,
+          ...unheard,
         })
         return Promise.resolve(true)
       } catch (error) {
@@ -51,7 +58,12 @@ export function createFeedback(device: Pick<DeviceState, 'record'>): FeedbackSer
     showLoading(options) {
       device.record('showLoading', { ...options })
       try {
-        showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0 })
+        showLoadingToast({
+          message: options.title,
+          forbidClick: options.mask,
+          duration: 0,
+          ...unheard,
+        })
         loadingShown = true
       } catch (error) {
         console.error('platform/web/feedback', error)
