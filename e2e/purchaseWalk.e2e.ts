@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, stackRoutes, topLayer } from './support/app'
+import { openApp, shownText, stackRoutes, topLayer } from './support/app'
 import {
   gateway,
   sessionStorageValues,
@@ -127,7 +127,7 @@ test('an unverified member is sent to verification, passes it and then reaches o
   await form.locator('.radio').click()
   await form.getByRole('button', { name: '下一步' }).click()
   await page.locator('.result-dialog').getByText('继续认证').click()
-  await expect(page.getByText('已通过验证')).toBeVisible()
+  await expect(shownText(page, '已通过验证')).toBeVisible()
   await expect
     .poll(() => stackRoutes(page))
     .toEqual(['pages/home/home', 'pages/shopdetail/shopdetail'])

@@ -43,3 +43,11 @@ export async function stackRoutes(page: Page): Promise<string[]> {
 export function topLayer(page: Page) {
   return page.locator('.page-layer--top')
 }
+
+/**
+ * Text the member sees anywhere on screen (toasts, waiting boxes, dialogs). The app's live region
+ * repeats toasts for screen readers; it is left out so that a toast is matched once.
+ */
+export function shownText(page: Page, text: string | RegExp) {
+  return page.getByText(text).and(page.locator(':not(.announcer)'))
+}
