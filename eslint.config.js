@@ -35,10 +35,11 @@ const iconFont = [
   },
 ]
 
-/** Outside src/platform only start-up (main.ts) and tests choose an implementation. */
+/** Outside src/platform only start-up (main.ts, the start script) and tests choose an implementation. */
 const implementations = {
   regex: '^@/platform/(web|native|fake)(/|$)',
-  message: 'Use usePlatform(); only main.ts and tests choose a platform implementation.',
+  message:
+    'Use usePlatform(); only main.ts, the start script and tests choose a platform implementation.',
 }
 
 /** An import of one of these app folders or modules, by alias or by a relative path. */
@@ -66,6 +67,28 @@ function layer(folder, rules) {
       ],
     },
   }
+}
+
+/** The platform implementations share code through platform/shared, never by importing each other. */
+function platformFolders() {
+  const folders = ['web', 'native', 'fake', 'shared', 'contract']
+  const implementations = ['web', 'native', 'fake']
+  return folders.map((folder) => {
+    const others = implementations.filter((name) => name !== folder)
+    const pattern = {
+      regex: `^(@/platform/|\\.\\./)(${others.join('|')})(/|$)`,
+      message: 'Platform folders share code through platform/shared.',
+    }
+    return {
+      files: [`src/platform/${folder}/**`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: folder === 'native' ? [pattern] : [capacitor, ...iconFont, pattern] },
+        ],
+      },
+    }
+  })
 }
 
 const root = ['App', 'main', 'launch']
@@ -100,13 +123,20 @@ export const layerRules = [
     [appModules('components', 'pages', 'composables', ...root), 'stores hold state, not UI.'],
   ]),
   {
-    files: ['src/platform/**', 'src/main.ts', 'src/test/**', '**/*.test.ts'],
+    files: [
+      'src/platform/**',
+      'src/main.ts',
+      'src/startup/startScript.ts',
+      'src/test/**',
+      '**/*.test.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, ...iconFont] }] },
   },
   {
-    files: ['src/platform/native/**', 'plugins/*/src/**', 'capacitor.config.ts'],
+    files: ['plugins/*/src/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  ...platformFolders(),
 ]
 
 export default defineConfigWithVueTs(
@@ -141,6 +171,19 @@ export default defineConfigWithVueTs(
     },
   },
   ...layerRules,
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/libs/memberCache.ts', '**/*.test.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='StorageKey'][property.name='userDetailInfo']",
+          message: 'The cached member record is read and written through libs/memberCache.',
+        },
+      ],
+    },
+  },
   {
     files: ['src/components/RichText/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

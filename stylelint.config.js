@@ -1,5 +1,6 @@
 /** Colours live in src/styles/theme.css; every other style takes them as variables. */
 const literalColourFunction = /\b(rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(\s*[\d.]/i
+const colourMessage = 'Take colours from src/styles/theme.css (var(--…)).'
 
 export default {
   overrides: [
@@ -14,14 +15,24 @@ export default {
     },
   ],
   rules: {
-    'color-no-hex': [true, { message: 'Take colours from src/styles/theme.css (var(--…)).' }],
-    'color-named': ['never', { message: 'Take colours from src/styles/theme.css (var(--…)).' }],
+    'color-no-hex': [true, { message: colourMessage }],
+    'color-named': ['never', { message: colourMessage }],
     'declaration-property-value-disallowed-list': [
-      { '/.*/': [literalColourFunction] },
       {
-        message:
-          'Write translucent colours as rgba(var(--…-rgb), alpha) from src/styles/theme.css.',
+        '/.*/': [literalColourFunction],
+        // Text follows the root size (the member's text setting), not the window width.
+        '/^(font-size|line-height|font)$/': [/--rpx/, /\dvw\b/],
       },
+      {
+        message: (property) =>
+          /^(font-size|line-height|font)$/.test(property)
+            ? 'Give text sizes in rem (see src/styles/type.css), not window fractions.'
+            : 'Write translucent colours as rgba(var(--…-rgb), alpha) from src/styles/theme.css.',
+      },
+    ],
+    'declaration-property-unit-disallowed-list': [
+      { '/^(font-size|line-height|font)$/': ['px', 'vw', 'vh', 'vmin', 'vmax'] },
+      { message: 'Give text sizes in rem (see src/styles/type.css) so they follow the text size.' },
     ],
   },
 }

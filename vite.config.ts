@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { inlineStartScript } from './scripts/startScriptPlugin.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -12,11 +13,16 @@ export default defineConfig(({ mode }) => {
       rewrite: (path) => path.replace(/^\/devapi/, ''),
     },
   }
+  const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
   return {
-    plugins: [vue()],
-    resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-    },
+    plugins: [
+      vue(),
+      inlineStartScript(
+        fileURLToPath(new URL('./src/startup/startScript.ts', import.meta.url)),
+        alias,
+      ),
+    ],
+    resolve: { alias },
     server: { host: 'localhost', port: 5173, strictPort: true, proxy },
     preview: { host: 'localhost', port: 4173, strictPort: true, proxy },
     build: { target: 'es2020', sourcemap: mode === 'e2e' },

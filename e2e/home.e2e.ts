@@ -150,6 +150,70 @@ test('a signed-in member refreshes the member record, then loads the signed-in l
   await expect(page.locator('.modal-dialog')).toHaveCount(0)
 })
 
+test.describe('the start script of the page', () => {
+  for (const signedIn of [false, true]) {
+    test(`sends the first requests ${signedIn ? 'signed in' : 'signed out'}; each reaches the gateway once and the app takes every answer`, async ({
+      page,
+    }) => {
+      const storage = signedIn
+        ? seeded(await signIn('13800000001', 'demo1234', gateway.base), '13800000001')
+        : undefined
+      await gateway.clearRequests()
+      const sent: { method: string; path: string; body: string | null; auth?: string }[] = []
+      page.on('request', (request) => {
+        const url = new URL(request.url())
+        if (!url.pathname.startsWith('/devapi/')) return
+        sent.push({
+          method: request.method(),
+          path: url.pathname.slice('/devapi'.length),
+          body: request.postData(),
+          auth: request.headers().authorization,
+        })
+      })
+      await openApp(page, { storage })
+      await expect(cards(page)).toHaveCount(3)
+      // Everything the start script sent has been taken by the app, which sent none of it again.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            (
+              window as { __startedRequests?: { request: { url: string } }[] }
+            ).__startedRequests?.map((entry) => entry.request.url),
+          ),
+        )
+        .toEqual([])
+      const list = signedIn ? '/member/activities/page' : '/member/activities/noAuth/page'
+      const first = [
+        ...(signedIn ? [{ method: 'GET', path: '/member/memberinfo/info', body: null }] : []),
+        { method: 'POST', path: list, body: '{"current":1,"size":3,"records":[{}]}' },
+        { method: 'POST', path: '/member/ad/list', body: null },
+        { method: 'POST', path: list, body: '{"current":0,"size":3}' },
+      ]
+      const token = signedIn ? (storage as { token: string }).token : ''
+      for (const request of first) {
+        expect(
+          sent.filter((entry) => entry.path === request.path && entry.body === request.body),
+        ).toEqual([{ ...request, auth: token }])
+      }
+      const log = await gateway.requests()
+      for (const request of first) {
+        expect(
+          log.filter(
+            (entry) =>
+              entry.path === request.path &&
+              JSON.stringify(entry.body ?? null) === (request.body ?? 'null'),
+          ).length,
+        ).toBe(1)
+      }
+      // Signed in, the list and the banners wait for the member record.
+      if (signedIn) {
+        const at = (path: string) => log.findIndex((entry) => entry.path === path)
+        expect(at('/member/memberinfo/info')).toBeLessThan(at('/member/ad/list'))
+      }
+    })
+  }
+})
+
 test('内容精选 loads its first page once, and the home page comes back on 首发推荐', async ({
   page,
 }) => {

@@ -249,3 +249,52 @@ test('a member changes the password with an SMS code and signs in with the new o
   expect((await signIn(phone, password)).user_info.id).toBe(token.user_info.id)
   await expect(signIn(phone, 'demo1234')).rejects.toThrow()
 })
+
+test('a sign-in that ran out on a page with a query returns to that page in its mode', async ({
+  page,
+}) => {
+  const phone = '13800000001'
+  const storage = sessionStorageValues(await signIn(phone, 'demo1234'), phone)
+  // The password page in its "change" mode, with a sign-in that has run out.
+  await openApp(page, {
+    hash: '/pages/setting/password?type=1',
+    storage: { ...storage, expiresTime: Date.now() - 1000 },
+  })
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/login/login'])
+  const layer = topLayer(page)
+  await layer.getByText('账号登录').click()
+  await field(layer, '请输入手机号码').fill(phone)
+  await field(layer, '请输入密码').fill('demo1234')
+  await layer.locator('.radio').click()
+  await layer.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/setting/password'])
+  expect(page.url()).toContain('/pages/setting/password?type=1')
+})
+
+test('login opened from the profile tab: back returns to the tab', async ({ page }) => {
+  await openApp(page, { hash: '/pages/profile/profile' })
+  await topLayer(page).getByRole('button', { name: '我的订单' }).click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/profile/profile', 'pages/login/login'])
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/profile/profile'])
+  await expect(topLayer(page).getByRole('button', { name: '我的订单' })).toBeVisible()
+})
+
+test('a member without a password who signs in is asked to create one on the home tab', async ({
+  page,
+}) => {
+  const phone = '13800000002'
+  await openApp(page, { hash: '/pages/login/login' })
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/login/login'])
+  const layer = topLayer(page)
+  await field(layer, '请输入手机号码').fill(phone)
+  await dragSlider(page, 'touch')
+  await layer.getByText('发送验证码').click()
+  await expect(layer.locator('.code.has-been-sent')).toBeVisible()
+  await field(layer, '请输入验证码').fill(await gateway.smsCode(phone))
+  await layer.locator('.radio').click()
+  await layer.getByRole('button', { name: '登录' }).click()
+  // The home page was built signed out; its next show asks.
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
+  await expect(page.locator('.modal-dialog')).toContainText('请前往创建密码')
+})

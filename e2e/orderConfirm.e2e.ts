@@ -14,6 +14,16 @@ async function requestsTo(prefix: string): Promise<LoggedRequest[]> {
   return (await gateway.requests()).filter((entry) => entry.path.startsWith(prefix))
 }
 
+async function unpaidOrders(token: string): Promise<number> {
+  const answer = await fetch(`${gateway.base}/member/payOrder/page`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ current: 1, size: 50, records: [{ isPay: 0 }] }),
+  })
+  const envelope = (await answer.json()) as { data: { records: unknown[] } }
+  return envelope.data.records.length
+}
+
 test.beforeEach(async () => {
   await gateway.reset()
 })
@@ -44,8 +54,11 @@ test('order confirmation: quantity 2, pay in the mini-program, back in the app',
 
   await frame.getByRole('button', { name: /确认支付/ }).click()
   await expect(page.locator('#mini-program-simulator')).toHaveCount(0, { timeout: 10_000 })
-  expect(await stackRoutes(page)).toEqual(['pages/home/home', 'pages/orderConfirm/orderConfirm'])
   expect(await requestsTo('/member/payOrder/pay')).toHaveLength(1)
+  // The paid order's detail takes the confirmation's place.
+  await expect
+    .poll(() => stackRoutes(page))
+    .toEqual(['pages/home/home', 'pages/orderDetail/orderDetail'])
 })
 
 test("a refused creation shows the service's msg in the popup", async ({ page }) => {
@@ -73,4 +86,53 @@ test('the limit and sold-out stages show their closed buttons', async ({ page })
   })
   await expect(topLayer(page).getByText('已售罄')).toBeVisible()
   await shot(page, 'order-confirm-soldout')
+})
+
+test('back from the payment page without paying: the next "立即支付" pays the same order', async ({
+  page,
+}) => {
+  const storage = sessionStorageValues(await signIn(member, 'demo1234'), member)
+  await openApp(page, {
+    hash: `/pages/orderConfirm/orderConfirm?id=${SALE.openPurchase}&type=3`,
+    storage,
+  })
+  const layer = topLayer(page)
+  await expect(layer.locator('.order-info-card__title')).not.toHaveText('\u200d')
+  await gateway.clearRequests()
+  const frame = page.frameLocator('#mini-program-simulator iframe')
+  const pay = layer.getByRole('button', { name: /立即支付/ })
+  const unpaidBefore = await unpaidOrders(storage.token as string)
+
+  await pay.click()
+  await frame.getByRole('button', { name: '取消支付' }).click()
+  await expect(page.locator('#mini-program-simulator')).toHaveCount(0)
+  await expect(layer.getByRole('status')).toContainText(/订单待支付，请在\d+分\d+秒内完成支付/)
+  await shot(page, 'order-confirm-waiting')
+
+  // A tap inside the first one's debounce window is dropped; a member taps again after it.
+  await expect(async () => {
+    await pay.click()
+    await expect(frame.getByRole('button', { name: /确认支付/ })).toBeEnabled({ timeout: 500 })
+  }).toPass({ intervals: [1100] })
+  const created = await requestsTo('/member/payOrder/anySave')
+  expect(created).toHaveLength(2)
+  const first = (await gateway.requests()).find(
+    (entry) => entry.path === '/member/payOrder/anySave',
+  )
+  expect(created[1].body).toMatchObject({
+    activitiesId: SALE.openPurchase,
+    orderId: expect.any(Number),
+  })
+  expect(first?.body).not.toHaveProperty('orderId')
+
+  // One unpaid order holds stock, whatever the member tapped.
+  expect(await unpaidOrders(storage.token as string)).toBe(unpaidBefore + 1)
+
+  // Paid now: the page gives way to the paid order's detail.
+  await frame.getByRole('button', { name: /确认支付/ }).click()
+  await expect(page.locator('#mini-program-simulator')).toHaveCount(0, { timeout: 10_000 })
+  await expect
+    .poll(() => stackRoutes(page))
+    .toEqual(['pages/home/home', 'pages/orderDetail/orderDetail'])
+  await expect(topLayer(page).getByText('订单支付成功')).toBeVisible()
 })

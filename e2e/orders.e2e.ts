@@ -107,3 +107,21 @@ test('order detail of an unpaid order: reminder countdown, cancel, then the canc
   await expect(detail.getByRole('button', { name: '立即付款' })).toHaveCount(0)
   await shot(page, 'order-detail-cancelled')
 })
+
+test('cancelled in the detail, then back: the list no longer offers to pay it', async ({
+  page,
+}) => {
+  await openOrders(page)
+  const layer = topLayer(page)
+  await expect(layer.getByText(/^待付款\(0\d:\d\d\)$/)).toBeVisible()
+  await items(page).filter({ hasText: '待付款' }).first().click()
+  const detail = topLayer(page)
+  await detail.getByRole('button', { name: '取消订单' }).click()
+  await expect(page.getByText('订单取消成功')).toBeVisible()
+  // Straight back, before the detail has read the order again.
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/myOrder/myOrder'])
+  await expect(layer.locator('.order-item__status-text', { hasText: '待付款' })).toHaveCount(0)
+  await expect(layer.getByRole('button', { name: '立即付款' })).toHaveCount(0)
+  await expect(items(page).filter({ hasText: '已取消' })).toHaveCount(2)
+})

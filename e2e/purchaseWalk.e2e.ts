@@ -69,11 +69,11 @@ test('the purchase walk: home card, detail, buy, confirm, pay, my orders, cabine
   ])
   await payment.getByRole('button', { name: /确认支付/ }).click()
   await expect(page.locator('#mini-program-simulator')).toHaveCount(0, { timeout: 10_000 })
-  expect(await stackRoutes(page)).toEqual([
-    'pages/home/home',
-    'pages/shopdetail/shopdetail',
-    'pages/orderConfirm/orderConfirm',
-  ])
+  // Paid: the order's detail takes the confirmation's place.
+  await expect
+    .poll(() => stackRoutes(page))
+    .toEqual(['pages/home/home', 'pages/shopdetail/shopdetail', 'pages/orderDetail/orderDetail'])
+  await expect(topLayer(page).locator('.order-process__tip')).toHaveText(/^(已付款|已完成)$/)
 
   // Back to the home tab, then the profile tab and its "我的订单".
   await page.goBack()

@@ -75,6 +75,23 @@ test('a forced release is asked for first at launch, with no way to put it off',
   await expect(dialog).not.toContainText('创建密码')
 })
 
+test('a launch straight into a page other than home still shows the forced prompt, over every page', async ({
+  page,
+}) => {
+  await release(1)
+  await openApp(page, { hash: '/pages/setting/setting' })
+  expect(await stackRoutes(page)).toEqual(['pages/home/home', 'pages/setting/setting'])
+  const dialog = page.locator('.modal-dialog')
+  await expect(dialog).toContainText('新版本 v1.0.5')
+  await expect(dialog.getByRole('button', { name: '稍后再说' })).toHaveCount(0)
+  await page.screenshot({ path: `${shots}/upgrade-forced-deep-link.png` })
+  // The one dialog of the app: it stays while the member moves about, and is drawn once.
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
+  await expect(dialog).toHaveCount(1)
+  await expect(dialog).toBeVisible()
+})
+
 test('an in-place release downloads, installs and restarts the app', async ({ page }) => {
   await release(2)
   await openApp(page, { deviceConfig: { restart: 'record' } })

@@ -66,6 +66,37 @@ test.describe('web view pages', () => {
     await expect(page.locator('iframe')).toHaveCount(0)
   })
 
+  test('a deep link to an address with its own "&" and "#" shows it whole, in a frame that cannot leave', async ({
+    page,
+  }) => {
+    const address = `${gatewayUrl}/site/?from=app&campaign=spring#/brand`
+    await openApp(page, {
+      deviceConfig: { launchArguments: `quorvix://webview?url=${encodeURIComponent(address)}` },
+    })
+    await expect.poll(() => stackRoutes(page)).toEqual([home, 'pages/webview/webview'])
+    const frameElement = page.locator('.embedded-webview__frame')
+    await expect(frameElement).toHaveAttribute('src', address)
+    await expect(
+      page.frameLocator('.embedded-webview__frame').locator('#brand-open'),
+    ).toBeAttached()
+
+    // The framed site runs, but can neither move the app's window nor open another one.
+    const framed = page.frames().find((frame) => frame.url().startsWith(`${gatewayUrl}/site/`))
+    expect(framed).toBeDefined()
+    const attempts = await framed!.evaluate(() => {
+      const opened = window.open('https://example.com/', '_blank')
+      let moved = true
+      try {
+        window.top!.location.href = 'https://example.com/'
+      } catch {
+        moved = false
+      }
+      return { opened: opened !== null, moved }
+    })
+    expect(attempts).toEqual({ opened: false, moved: false })
+    expect(page.url()).toContain('/pages/webview/webview')
+  })
+
   test('with an id the address carries it and the sign-in flag only when signed in', async ({
     page,
   }) => {

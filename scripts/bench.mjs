@@ -1,6 +1,8 @@
 // Start-up and countdown benchmarks of the production build in Chromium, each against a bare
 // Vue 3 baseline built in the same run with the same Vite, under the throttling members meet
-// (phone viewport, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, cold cache).
+// (phone viewport, CPU 4× slower, cold cache). Start-up is measured in two models: the browser
+// (every file and request over 150 ms round trip at 1.6 Mbit/s) and the app shell (the files
+// come from the package at once; only the API requests pay the round trip and the bandwidth).
 //   npm run bench     (BENCH_GATEWAY_PORT, BENCH_APP_PORT, BENCH_RUNS, CHROMIUM_PATH;
 //                      BENCH_TRACE=1 prints each cold start's resource timings)
 // Prints a table, the ratios as its last line, and exits 1 when a row misses its goal.
@@ -32,6 +34,10 @@ const throttling = {
     uploadThroughput: (750e3 / 8) | 0,
   },
 }
+// The shell model: only /devapi is slowed, half the round trip on the way in, half (plus the
+// transfer at the download rate) on the way out.
+const shellApi = { latency: throttling.network.latency, bytesPerSecond: 1.6e6 / 8 }
+const shellHeader = 'x-bench-model'
 const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -85,16 +91,43 @@ function serve(dir, port) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
     if (url.pathname.startsWith('/devapi/')) {
-      const upstream = httpRequest(
-        `${gatewayOrigin}${url.pathname.slice('/devapi'.length)}${url.search}`,
-        { method: req.method, headers: { ...req.headers, host: `127.0.0.1:${gatewayPort}` } },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers)
-          answer.pipe(res)
-        },
+      const shell = req.headers[shellHeader] === 'shell'
+      const headers = { ...req.headers }
+      delete headers[shellHeader]
+      const forward = () => {
+        const upstream = httpRequest(
+          `${gatewayOrigin}${url.pathname.slice('/devapi'.length)}${url.search}`,
+          { method: req.method, headers: { ...headers, host: `127.0.0.1:${gatewayPort}` } },
+          (answer) => {
+            if (!shell) {
+              res.writeHead(answer.statusCode ?? 502, answer.headers)
+              answer.pipe(res)
+              return
+            }
+            const chunks = []
+            answer.on('data', (chunk) => chunks.push(chunk))
+            answer.on('end', () => {
+              const body = Buffer.concat(chunks)
+              const wait = shellApi.latency / 2 + (body.length / shellApi.bytesPerSecond) * 1000
+              setTimeout(() => {
+                res.writeHead(answer.statusCode ?? 502, answer.headers)
+                res.end(body)
+              }, wait)
+            })
+          },
+        )
+        upstream.on('error', () => res.writeHead(502).end())
+        return upstream
+      }
+      if (!shell) {
+        req.pipe(forward())
+        return
+      }
+      const chunks = []
+      req.on('data', (chunk) => chunks.push(chunk))
+      req.on('end', () =>
+        setTimeout(() => forward().end(Buffer.concat(chunks)), shellApi.latency / 2),
       )
-      upstream.on('error', () => res.writeHead(502).end())
-      req.pipe(upstream)
       return
     }
     let file = normalize(join(dir, decodeURIComponent(url.pathname)))
@@ -119,20 +152,23 @@ function serve(dir, port) {
   return new Promise((resolve) => server.listen(port, 'localhost', resolve))
 }
 
-async function throttled(browser) {
-  const context = await browser.newContext(phone)
+/** A fresh phone context: "browser" throttles every request, "shell" leaves that to the server. */
+async function throttled(browser, model = 'browser') {
+  const context = await browser.newContext(
+    model === 'shell' ? { ...phone, extraHTTPHeaders: { [shellHeader]: 'shell' } } : phone,
+  )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', throttling.network)
+  if (model === 'browser') await cdp.send('Network.emulateNetworkConditions', throttling.network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpu })
   return { context, page, cdp }
 }
 
 /** Milliseconds from navigation start to the first frame with a card title, and the hosts asked. */
-async function coldStart(browser, url) {
-  const { context, page } = await throttled(browser)
+async function coldStart(browser, url, model = 'browser') {
+  const { context, page } = await throttled(browser, model)
   const hosts = new Set()
   page.on('request', (request) => hosts.add(new URL(request.url()).host))
   await page.addInitScript(() => {
@@ -156,7 +192,7 @@ async function coldStart(browser, url) {
             `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.replace(location.origin, '')}`,
         ),
     )
-    console.log(`${url} first card ${ms.toFixed(0)} ms\n  ${entries.join('\n  ')}`)
+    console.log(`${model} ${url} first card ${ms.toFixed(0)} ms\n  ${entries.join('\n  ')}`)
   }
   await context.close()
   return { ms, hosts }
@@ -222,18 +258,23 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   })
-  const app = []
-  const base = []
+  const appUrl = `http://localhost:${appPort}/`
+  const baseUrl = `http://localhost:${basePort}/baseline.html`
+  const models = ['browser', 'shell']
+  const app = { browser: [], shell: [] }
+  const base = { browser: [], shell: [] }
   const foreign = new Set()
   const own = new Set([`localhost:${appPort}`, `127.0.0.1:${gatewayPort}`])
   // One warm-up each (the gateway's first answers are slower), then alternating runs.
-  await coldStart(browser, `http://localhost:${appPort}/`)
-  await coldStart(browser, `http://localhost:${basePort}/baseline.html`)
+  await coldStart(browser, appUrl)
+  await coldStart(browser, baseUrl)
   for (let run = 0; run < runs; run += 1) {
-    const started = await coldStart(browser, `http://localhost:${appPort}/`)
-    app.push(started.ms)
-    for (const host of started.hosts) if (!own.has(host)) foreign.add(host)
-    base.push((await coldStart(browser, `http://localhost:${basePort}/baseline.html`)).ms)
+    for (const model of models) {
+      const started = await coldStart(browser, appUrl, model)
+      app[model].push(started.ms)
+      for (const host of started.hosts) if (!own.has(host)) foreign.add(host)
+      base[model].push((await coldStart(browser, baseUrl, model)).ms)
+    }
   }
   const appBusy = await countdownBusy(browser, `http://localhost:${basePort}/countdowns.html`)
   const baseBusy = await countdownBusy(
@@ -242,7 +283,17 @@ async function main() {
   )
   await browser.close()
 
-  const firstCard = median(app) / median(base)
+  const firstCard = Object.fromEntries(
+    models.map((model) => [model, median(app[model]) / median(base[model])]),
+  )
+  const cardRow = (model, what) => [
+    `First activity card painted, ${what} (median)`,
+    `${median(app[model]).toFixed(0)} ms`,
+    `${median(base[model]).toFixed(0)} ms`,
+    firstCard[model],
+    `≤ ${goals.firstCard}×`,
+    firstCard[model] <= goals.firstCard,
+  ]
   const pct = (share) => `${(share * 100).toFixed(1)} %`
   const rows = [
     [
@@ -261,14 +312,8 @@ async function main() {
       `≤ ${kb(budgets.css)}`,
       appSize.css <= budgets.css,
     ],
-    [
-      'First activity card painted (median)',
-      `${median(app).toFixed(0)} ms`,
-      `${median(base).toFixed(0)} ms`,
-      firstCard,
-      `≤ ${goals.firstCard}×`,
-      firstCard <= goals.firstCard,
-    ],
+    cardRow('browser', 'browser'),
+    cardRow('shell', 'app shell'),
     [
       '500 live countdowns, main thread busy',
       pct(appBusy),
@@ -295,12 +340,15 @@ async function main() {
     )
   }
   if (foreign.size > 0) console.log(`other hosts: ${[...foreign].join(', ')}`)
-  console.log(
-    `first card runs (ms): app ${app.map((v) => v.toFixed(0)).join(' ')}; baseline ${base.map((v) => v.toFixed(0)).join(' ')}`,
-  )
+  const list = (values) => values.map((v) => v.toFixed(0)).join(' ')
+  for (const model of models) {
+    console.log(
+      `first card runs, ${model} (ms): app ${list(app[model])}; baseline ${list(base[model])}`,
+    )
+  }
   const failed = rows.some((row) => !row[5])
   console.log(
-    `ratios app÷baseline: start-up JS ${rows[0][3].toFixed(2)}×, first card ${firstCard.toFixed(2)}×, countdowns ${(appBusy / baseBusy).toFixed(2)}×${failed ? ' (a goal is missed)' : ''}`,
+    `ratios app÷baseline: start-up JS ${rows[0][3].toFixed(2)}×, first card browser ${firstCard.browser.toFixed(2)}×, shell ${firstCard.shell.toFixed(2)}×, countdowns ${(appBusy / baseBusy).toFixed(2)}×${failed ? ' (a goal is missed)' : ''}`,
   )
   return failed ? 1 : 0
 }

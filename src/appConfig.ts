@@ -2,15 +2,7 @@
 export interface AppConfig {
   entryPagePath: string
   entryPageQuery: string
-  networkTimeout: {
-    request: number
-    connectSocket: number
-    uploadFile: number
-    downloadFile: number
-  }
-  globalStyle: { background: string }
-  splashscreen: { alwaysShowBeforeRender: boolean; autoclose: boolean }
-  displayName: string
+  networkTimeout: { request: number }
   /** Filled while the route table is registered. */
   pages: string[]
 }
@@ -19,15 +11,7 @@ function createAppConfig(): AppConfig {
   return {
     entryPagePath: 'pages/home/home',
     entryPageQuery: '',
-    networkTimeout: {
-      request: 60000,
-      connectSocket: 60000,
-      uploadFile: 60000,
-      downloadFile: 60000,
-    },
-    globalStyle: { background: '#08070a' },
-    splashscreen: { alwaysShowBeforeRender: true, autoclose: true },
-    displayName: '澄星坊',
+    networkTimeout: { request: 60000 },
     pages: [],
   }
 }

@@ -33,4 +33,6 @@ interface ImportMetaEnv {
   readonly VITE_DEV_RUNNER_SCHEME?: string
   readonly VITE_MINI_PROGRAM_SIMULATOR_URL?: string
   readonly VITE_DEV_GATEWAY_ORIGIN?: string
+  /** IANA zone of the service's date-time texts; the gateway's GATEWAY_TZ must match. */
+  readonly VITE_SERVICE_TIME_ZONE?: string
 }

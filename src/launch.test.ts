@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { navigate } from '@/shell/navigate'
+import { navigateText } from '@/shell/navigate'
 import { createNavigator, setNavigator } from '@/shell/navigator'
 import { getCurrentPages } from '@/shell/pages'
 import { useShareStore } from '@/stores/share'
@@ -87,7 +87,7 @@ describe('launch', () => {
       ['to', 'nosuchpage'],
     ]) {
       open()
-      navigate(mode, target)
+      navigateText(mode, target)
       expect(share.isShow).toBe(false)
     }
     warn.mockRestore()

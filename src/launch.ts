@@ -4,11 +4,12 @@ import { addNavigationHook, type NavigationKind } from '@/shell/navigationHooks'
 import { useLaunchOptionsStore } from '@/stores/launchOptions'
 import { useShareStore } from '@/stores/share'
 import { openLaunchArguments } from '@/libs/launchArguments'
+import { createLog } from '@/libs/log'
 import { registerPush } from '@/libs/push'
 import { remoteLog } from '@/libs/remoteLog'
 import { checkAndUpgrade } from '@/libs/upgrade'
 
-const source = 'launch'
+const log = createLog('launch')
 
 /** Page changes after which the share panel closes. */
 const closingShare: readonly NavigationKind[] = [
@@ -22,7 +23,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
   try {
     await run()
   } catch (error) {
-    console.error(source, name, error)
+    log.error(name, error)
   }
 }
 

@@ -73,6 +73,11 @@ describe('layer rules in lint', () => {
     ['src/main.ts', '@/platform/web', true],
     ['src/libs/push.test.ts', '@/platform/fake', true],
     ['src/test/setup.ts', '@/platform/fake', true],
+    ['src/platform/native/images.ts', '../web/imagePreview', false],
+    ['src/platform/native/images.ts', '../shared/imagePreview', true],
+    ['src/platform/web/index.ts', '@/platform/native', false],
+    ['src/platform/fake/index.ts', '../web/config', false],
+    ['src/platform/shared/feedback.ts', '../fake', false],
   ])('choosing a platform: %s importing %s: allowed %s', async (file, source, allowed) => {
     expect((await problems(file, source)).length === 0).toBe(allowed)
   })
@@ -82,7 +87,7 @@ describe('layer rules in lint', () => {
     ['src/pages/home/components/BannerCarousel.vue', 'vant/es/swipe/style', true],
     ['src/styles/vant/popup.ts', 'vant/es/popup/index.css', true],
     ['src/components/ResultDialog/ResultDialog.vue', 'vant/es/popup/style', false],
-    ['src/platform/web/feedback.ts', 'vant/es/toast/style', false],
+    ['src/platform/shared/feedback.ts', 'vant/es/toast/style', false],
     ['src/pages/home/home.vue', 'vant/es/dialog/style/index', false],
     ['src/pages/home/home.vue', 'vant/es/icon/index.css', false],
     ['src/shell/TabBar.vue', 'vant/es/icon', false],

@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { startHomeRequests } from '@/pages/home/components/homeStart'
@@ -7,12 +8,15 @@ import '@/pages/home/home.vue'
 import { setPlatform } from '@/platform'
 import { runsInNativeShell } from '@/platform/native/detect'
 import { createWebPlatform } from '@/platform/web'
+import { followTextZoom } from '@/libs/textZoom'
 import { registerCurrentPagesProvider } from '@/platform/web/deviceSimulator'
 import { entryRoute, findRoute } from '@/routes'
 import { createShell, initialPageUrl } from '@/shell'
 import { getCurrentPages } from '@/shell/pages'
 import App from './App.vue'
 import './styles/index.css'
+
+const log = createLog('main')
 
 /** The entry page's first requests leave as soon as there is a platform, before the app is built. */
 function startEntryRequests(): void {
@@ -23,6 +27,7 @@ function startEntryRequests(): void {
 }
 
 function mount(): void {
+  followTextZoom()
   createApp(App).use(createPinia()).use(createShell()).mount('#app')
 }
 
@@ -37,7 +42,7 @@ async function startNative(): Promise<void> {
 }
 
 if (runsInNativeShell()) {
-  startNative().catch((error: unknown) => console.error('main', 'native start', error))
+  startNative().catch((error: unknown) => log.error('native start', error))
 } else {
   setPlatform(createWebPlatform())
   registerCurrentPagesProvider(getCurrentPages)

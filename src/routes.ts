@@ -55,7 +55,7 @@ interface RouteSeed {
 const noBounce = { bounce: 'none' } as const
 
 /** The route table in registration order. */
-const seeds: RouteSeed[] = [
+const seeds = [
   {
     path: 'pages/home/home',
     title: '首页',
@@ -97,7 +97,31 @@ const seeds: RouteSeed[] = [
   { path: 'pages/setting/contact', title: '联系我们' },
   { path: 'pages/setting/password', title: '修改登录密码' },
   { path: 'pages/setting/about', title: '关于' },
-]
+] as const satisfies readonly RouteSeed[]
+
+type Seed = (typeof seeds)[number]
+
+/** Path of a page of the table, without the leading "/": "pages/shopdetail/shopdetail". */
+export type PagePath = Seed['path']
+/** Path of a tab page. */
+export type TabPagePath = Extract<Seed, { flags: { isTabBar: true } }>['path']
+
+type BareName<P> = P extends `pages/${infer Dir}/${infer File}`
+  ? [Dir] extends [File]
+    ? [File] extends [Dir]
+      ? Dir
+      : never
+    : never
+  : never
+
+/** A page whose file is named like its directory can be named alone: "shopdetail". */
+export type PageName = BareName<PagePath>
+export type TabPageName = BareName<TabPagePath>
+/** What `navigate` opens: a bare page name or a "/pages/..." path of the table. */
+export type PageTarget = PageName | `/${PagePath}`
+export type TabPageTarget = TabPageName | `/${TabPagePath}`
+/** A page that is pushed, redirected to or relaunched: every page but the tabs. */
+export type StackPageTarget = Exclude<PageTarget, TabPageTarget>
 
 function toEntry(seed: RouteSeed): RouteEntry {
   const navigationBar: RouteMeta['navigationBar'] = seed.systemBar
@@ -140,21 +164,17 @@ export { appConfig }
 export const routes: readonly RouteEntry[] = registerRoutes(seeds.map(toEntry), appConfig)
 
 export interface TabBarItem {
-  pagePath: string
+  pagePath: TabPagePath
   iconPath: string
   selectedIconPath: string
 }
 
+/** The bottom bar: icons only, so it has no text colours. */
 export const tabBar = {
-  position: 'bottom',
   height: '50px',
   backgroundColor: '#191C25',
-  color: '#878B91',
-  selectedColor: '#FDD29A',
-  fontSize: '10px',
-  spacing: '3px',
-  iconWidth: '56rpx',
-  blurEffect: 'none',
+  /** In rpx (750 = the screen width). */
+  iconWidth: 56,
   list: [
     {
       pagePath: 'pages/home/home',

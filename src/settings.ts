@@ -3,6 +3,8 @@
  * except the default images of a production build, which come with the build.
  */
 
+import { serviceZone } from './domain/serviceZone'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
@@ -23,7 +25,8 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
-const gatewayUrl = text(env.VITE_API_BASE_URL, devGateway).replace(/\/+$/, '')
+/** API gateway base address, without trailing "/" (also `settings.gatewayUrl`). */
+export const gatewayUrl = text(env.VITE_API_BASE_URL, devGateway).replace(/\/+$/, '')
 // A production build must never ask a local gateway for its placeholder images.
 const imageHost = env.MODE === 'production' ? '/static/defaults' : `${devGateway}/site/static/img`
 
@@ -72,6 +75,8 @@ export interface Settings {
   miniProgramSimulatorUrl: string
   /** Device simulator (window.__device) is on in development and e2e builds only. */
   deviceSimulator: boolean
+  /** Zone of the service's date-times (VITE_SERVICE_TIME_ZONE, default Asia/Shanghai). */
+  serviceTimeZone: string
 }
 
 export const settings: Settings = Object.freeze({
@@ -114,4 +119,5 @@ export const settings: Settings = Object.freeze({
   devRunnerScheme: text(env.VITE_DEV_RUNNER_SCHEME, 'quorvixdev'),
   miniProgramSimulatorUrl: text(env.VITE_MINI_PROGRAM_SIMULATOR_URL, `${devGateway}/pay/`),
   deviceSimulator: env.DEV || env.MODE === 'e2e',
+  serviceTimeZone: serviceZone.timeZone,
 })

@@ -6,27 +6,44 @@ export interface ClockState {
   now: number
   offsetMs: number
   fixedAt: number | null
+  /** Where in its second the clock stands against real time (0–999). */
+  phaseMs: number
   iso: string
   /** The gateway clock as the service's date-time text. */
   local: string
   timeZone: string
 }
 
-export type ClockChange = { offsetMs: number } | { fixedAt: number } | { advanceMs: number }
+export type ClockChange =
+  | { offsetMs: number; phaseMs?: number }
+  | { fixedAt: number; phaseMs?: number }
+  | { advanceMs: number }
+  | { phaseMs: number }
 
 export type FaultKind =
-  'reset' | 'delay' | 'http500' | 'invalidJson' | 'code1' | 'dataNull' | 'noDate'
+  'reset' | 'delay' | 'http500' | 'http503' | 'invalidJson' | 'code1' | 'dataNull' | 'noDate'
 
 export interface FaultSpec {
   /** Path prefix ("/member/ad/list") or regular expression text ("^/member/activities/\\d+$"). */
   pattern: string
   kind: FaultKind
-  /** Delay in ms, for kind "delay". */
+  /** Delay in ms, for kinds "delay" and "http503". */
   ms?: number
   /** Message of a "code1" answer. */
   msg?: string
   /** Applies to the next matching request only. */
   once?: boolean
+}
+
+/** An overloaded gateway in front of the service (see gateway/README.md). */
+export interface StormSpec {
+  pattern?: string
+  /** Share of the answers that come at once as an HTML 503. */
+  share?: number
+  /** The others come after a delay in this range, as a 503 or ("answer") the real answer. */
+  slowMs?: [number, number]
+  rest?: '503' | 'answer'
+  seed?: number
 }
 
 export interface LoggedRequest {
@@ -97,6 +114,9 @@ export function createGatewayClient(base = gatewayUrl) {
     reset: () => call<ClockState>(base, 'POST', '/__dev/reset'),
     fault: (fault: FaultSpec) => call<FaultSpec[]>(base, 'POST', '/__dev/fault', fault),
     clearFaults: () => call<null>(base, 'DELETE', '/__dev/fault'),
+    storm: (storm: StormSpec) => call<StormSpec>(base, 'POST', '/__dev/storm', storm),
+    /** The storm is over: every answer is the service's again. */
+    calm: () => call<null>(base, 'DELETE', '/__dev/storm'),
     requests: () => call<LoggedRequest[]>(base, 'GET', '/__dev/requests'),
     clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
     /** Adds `count` items of one work (101 by default) to a member's cabinet; resolves their ids. */
@@ -107,6 +127,9 @@ export function createGatewayClient(base = gatewayUrl) {
       isPrivate?: boolean
       minting?: boolean
     }) => call<number[]>(base, 'POST', '/__dev/collections', grant),
+    /** Adds `count` cancelled orders, older than the member's others; resolves their ids. */
+    addOrders: (grant: { memberId: number; count: number; activityId?: number }) =>
+      call<number[]>(base, 'POST', '/__dev/orders', grant),
     addAppVersion: (version: AppVersionSpec) =>
       call<null>(base, 'POST', '/__dev/appversion', version),
     clearAppVersions: () => call<null>(base, 'DELETE', '/__dev/appversion'),

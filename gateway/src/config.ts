@@ -47,10 +47,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): GatewayConf
     mode,
     dbPath: resolve(env.GATEWAY_DB ?? '.data/gateway.sqlite'),
     fresh: env.GATEWAY_FRESH === '1',
-    // Browser journeys run in Asia/Shanghai; a development browser shares this machine's zone.
-    timeZone:
-      env.GATEWAY_TZ ??
-      (mode === 'test' ? 'Asia/Shanghai' : Intl.DateTimeFormat().resolvedOptions().timeZone),
+    // The app reads date-time texts in its build's service zone (VITE_SERVICE_TIME_ZONE), whatever
+    // the browser's zone: both default to Asia/Shanghai and must match.
+    timeZone: env.GATEWAY_TZ || 'Asia/Shanghai',
     smsClient: {
       id: env.GATEWAY_SMS_CLIENT_ID ?? 'app',
       secret: env.GATEWAY_SMS_CLIENT_SECRET ?? 'app-dev-secret',

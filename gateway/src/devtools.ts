@@ -1,5 +1,5 @@
 export type FaultKind =
-  'reset' | 'delay' | 'http500' | 'invalidJson' | 'code1' | 'dataNull' | 'noDate'
+  'reset' | 'delay' | 'http500' | 'http503' | 'invalidJson' | 'code1' | 'dataNull' | 'noDate'
 
 export interface Fault {
   pattern: string
@@ -13,6 +13,7 @@ const kinds: FaultKind[] = [
   'reset',
   'delay',
   'http500',
+  'http503',
   'invalidJson',
   'code1',
   'dataNull',
@@ -101,3 +102,65 @@ export class RequestLog {
     this.entries = []
   }
 }
+
+/**
+ * An overloaded front gateway: of the answers to matching paths, `share` come at once as an
+ * HTML 503 and the rest after a delay drawn from `slowMs`, as a 503 too (`rest` "503") or as
+ * the real answer (`rest` "answer"). Draws follow `seed`, so a journey sees the same storm.
+ */
+export interface Storm {
+  pattern: string
+  share: number
+  slowMs: [number, number]
+  rest: '503' | 'answer'
+  seed: number
+}
+
+export type StormDraw = { kind: 'busy' } | { kind: 'slow'; ms: number; busy: boolean }
+
+/** mulberry32: small, seedable, good enough to spread a storm's answers. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+export class StormBoard {
+  private storm: Storm | null = null
+  private random: () => number = Math.random
+
+  set(storm: Storm): void {
+    this.storm = storm
+    this.random = seeded(storm.seed)
+  }
+
+  clear(): void {
+    this.storm = null
+  }
+
+  state(): Storm | null {
+    return this.storm
+  }
+
+  /** What the storm does to a request for this path; null outside a storm or its pattern. */
+  draw(path: string): StormDraw | null {
+    const storm = this.storm
+    if (!storm || !matches(storm.pattern, path)) return null
+    if (this.random() < storm.share) return { kind: 'busy' }
+    const [low, high] = storm.slowMs
+    return {
+      kind: 'slow',
+      ms: Math.round(low + (high - low) * this.random()),
+      busy: storm.rest === '503',
+    }
+  }
+}
+
+/** The page an overloaded front gateway sends instead of the service's envelope. */
+export const busyPage =
+  '<!doctype html><html><head><title>503 Service Temporarily Unavailable</title></head><body><center><h1>503 Service Temporarily Unavailable</h1></center></body></html>'

@@ -8,7 +8,7 @@ import { configFromEnv } from './config.js'
 import type { GatewayConfig, GatewayMode } from './config.js'
 import type { Ctx } from './context.js'
 import { clearData, isEmpty, openDb } from './db.js'
-import { FaultBoard, RequestLog, redact } from './devtools.js'
+import { FaultBoard, RequestLog, StormBoard, busyPage, redact } from './devtools.js'
 import { Refusal, fail, ok } from './envelope.js'
 import { settle } from './orders.js'
 import { registerAuthRoutes } from './routes/auth.js'
@@ -85,7 +85,6 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
     dbPath: options.dbPath,
     publicUrl: options.publicUrl ?? options.config?.publicUrl ?? null,
   }
-  if (!options.config?.timeZone && config.mode === 'test') config.timeZone = 'Asia/Shanghai'
   const appOrigins = new Set([...defaultAppOrigins, ...config.appOrigins])
   const clock = options.clock ?? createClock()
   const db = openDb(options.dbPath)
@@ -110,6 +109,7 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
     },
   })
   const faults = new FaultBoard()
+  const storm = new StormBoard()
   const requests = new RequestLog()
 
   const origin = (): string => {
@@ -189,6 +189,9 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
             .code(500)
             .type('text/html; charset=utf-8')
             .send('<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>')
+        case 'http503':
+          if (fault.ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.ms))
+          return reply.code(503).type('text/html; charset=utf-8').send(busyPage)
         case 'invalidJson':
           return reply
             .code(200)
@@ -219,6 +222,17 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
       body: redact(request.body ?? null),
     })
     done()
+  })
+
+  // After the log, so that every request a storm turns away is counted.
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request)
+    if (request.method === 'OPTIONS' || path.startsWith('/__dev/') || isStaticPath(path)) return
+    const draw = storm.draw(path)
+    if (!draw) return
+    if (draw.kind === 'slow') await new Promise((resolve) => setTimeout(resolve, draw.ms))
+    if (draw.kind === 'busy' || draw.busy)
+      return reply.code(503).type('text/html; charset=utf-8').send(busyPage)
   })
 
   app.addHook('onSend', (request, reply: FastifyReply, payload, done) => {
@@ -254,7 +268,7 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
   registerSalesRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
   registerSiteRoutes(app, ctx)
-  if (config.mode !== 'production') registerDevRoutes(app, ctx, { faults, requests, reseed })
+  if (config.mode !== 'production') registerDevRoutes(app, ctx, { faults, storm, requests, reseed })
 
   await app.ready()
 

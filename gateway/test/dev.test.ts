@@ -32,6 +32,12 @@ describe('faults', () => {
 
   it.each([
     ['http500', {}, 500, (body: unknown) => typeof body === 'string' && body.includes('<html>')],
+    [
+      'http503',
+      {},
+      503,
+      (body: unknown) => typeof body === 'string' && body.includes('503 Service'),
+    ],
     ['invalidJson', {}, 200, (body: unknown) => typeof body === 'string'],
     [
       'code1',
@@ -77,6 +83,97 @@ describe('faults', () => {
   })
 })
 
+describe('storm', () => {
+  afterEach(async () => {
+    await gw.api('DELETE', '/__dev/storm')
+    await gw.api('DELETE', '/__dev/requests')
+  })
+  const storm = (body: object) => gw.api('POST', '/__dev/storm', { body })
+  const path = `/member/activities/noAuth/${SALE.directSoon}`
+  const timed = async () => {
+    const started = Date.now()
+    const answer = await gw.call('GET', path)
+    return { answer, ms: Date.now() - started }
+  }
+
+  it('turns away a share at once with an HTML 503 that still carries the Date header', async () => {
+    await storm({ pattern: '/member/activities/', share: 1 })
+    const { answer, ms } = await timed()
+    expect(answer.status).toBe(503)
+    expect(answer.body).toContain('503 Service Temporarily Unavailable')
+    expect(answer.headers.get('content-type')).toContain('text/html')
+    expect(Date.parse(answer.headers.get('date') ?? '')).toBe(START)
+    expect(ms).toBeLessThan(1_000)
+  })
+
+  it.each([
+    ['503', 503],
+    ['answer', 200],
+  ])('answers the rest late, as %s', async (rest, status) => {
+    await storm({ pattern: '/member/activities/', share: 0, slowMs: [200, 300], rest })
+    const { answer, ms } = await timed()
+    expect(answer.status).toBe(status)
+    expect(ms).toBeGreaterThanOrEqual(190)
+  })
+
+  it('logs every request it turns away, leaves other paths alone and ends on DELETE', async () => {
+    await storm({ pattern: '/member/activities/', share: 1 })
+    await gw.call('GET', path)
+    await gw.call('GET', path)
+    expect((await gw.call('POST', '/member/ad/list')).status).toBe(200)
+    const logged = (await gw.api<{ path: string }[]>('GET', '/__dev/requests')).data.map(
+      (entry) => entry.path,
+    )
+    expect(logged).toEqual([path, path, '/member/ad/list'])
+    await gw.api('DELETE', '/__dev/storm')
+    expect((await gw.call('GET', path)).status).toBe(200)
+  })
+
+  it('plays the same storm for the same seed', async () => {
+    const run = async () => {
+      await storm({
+        pattern: '/member/activities/',
+        share: 0.5,
+        slowMs: [0, 0],
+        rest: 'answer',
+        seed: 7,
+      })
+      const statuses: number[] = []
+      for (let i = 0; i < 8; i += 1) statuses.push((await gw.call('GET', path)).status)
+      return statuses
+    }
+    const first = await run()
+    expect(new Set(first)).toEqual(new Set([200, 503]))
+    expect(await run()).toEqual(first)
+  })
+
+  it.each([[{ share: 2 }], [{ slowMs: [500, 100] }], [{ rest: 'maybe' }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await storm(body)).code).toBe(1)
+    },
+  )
+})
+
+describe('order list filler', () => {
+  it("adds cancelled orders after the member's own, so the list pages further", async () => {
+    const token = await gw.signIn()
+    const page = (current: number) =>
+      gw.api<{ records: { isPay: number }[]; total: number }>('POST', '/member/payOrder/page', {
+        body: { current, size: 10, records: [{ isPay: null }] },
+        token,
+      })
+    const before = (await page(1)).data.total
+    const ids = await gw.api<number[]>('POST', '/__dev/orders', {
+      body: { memberId: 1, count: 17 },
+    })
+    expect(ids.data).toHaveLength(17)
+    const after = await page(3)
+    expect(after.data.total).toBe(before + 17)
+    expect(after.data.records.every((order) => order.isPay === -1)).toBe(true)
+  })
+})
+
 describe('clock', () => {
   it('reads, fixes, advances and offsets the clock that stamps every answer', async () => {
     const read = async () =>
@@ -90,6 +187,23 @@ describe('clock', () => {
     await gw.api('POST', '/__dev/clock', { body: { fixedAt: START } })
     expect((await read()).now).toBe(START)
     expect((await gw.api('POST', '/__dev/clock', { body: {} })).code).toBe(1)
+  })
+
+  it('moves the clock within its second, while the Date headers keep whole seconds', async () => {
+    const date = async () =>
+      Date.parse((await gw.call('POST', '/member/ad/list')).headers.get('date') ?? '')
+    const set = (body: Record<string, unknown>) =>
+      gw.api<{ now: number; phaseMs: number }>('POST', '/__dev/clock', { body })
+    expect((await set({ fixedAt: START + 1000, phaseMs: 700 })).data).toMatchObject({
+      now: START + 1700,
+      phaseMs: 700,
+    })
+    expect(await date()).toBe(START + 1000)
+    await set({ advanceMs: 299 })
+    expect(await date()).toBe(START + 1000)
+    await set({ advanceMs: 1 })
+    expect(await date()).toBe(START + 2000)
+    expect((await set({ phaseMs: 1000 })).code).toBe(1)
   })
 })
 

@@ -1,26 +1,24 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import GlobalModal from './GlobalModal.vue'
 import { useModalStore } from '@/stores/modal'
-import { createPageContext, pageContextKey, type PageContext } from '@/shell/pageContext'
+import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 
-function mountModal(page?: PageContext) {
-  return mount(GlobalModal, {
-    global: { stubs: { teleport: true }, provide: page ? { [pageContextKey]: page } : {} },
-  })
+function mountModal() {
+  return mount(GlobalModal, { global: { stubs: { teleport: true } } })
 }
 
-function pageOnTop(onTop: boolean): PageContext {
-  const page = createPageContext({})
-  page.ready()
-  page.setActive(onTop)
-  return page
-}
+let nav: TestNavigator
 
 describe('GlobalModal', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
+    nav = installTestNavigator()
+  })
+
+  afterEach(() => {
+    nav.stop()
   })
 
   it('renders nothing until a dialog is shown', () => {
@@ -91,39 +89,51 @@ describe('GlobalModal', () => {
     { autoDestroy: false, staysOpen: true },
     { autoDestroy: undefined, staysOpen: true },
   ])(
-    'page unmount with autoDestroy $autoDestroy: open afterwards $staysOpen',
+    'the page it opened over closes, autoDestroy $autoDestroy: open afterwards $staysOpen',
     async ({ autoDestroy, staysOpen }) => {
-      const leaving = mountModal()
-      const remaining = mountModal()
+      const wrapper = mountModal()
+      nav.navigator.push('/pages/setting/about')
       const cancel = vi.fn()
       useModalStore().show({ title: '提示', autoDestroy, cancel })
-      await leaving.vm.$nextTick()
+      await wrapper.vm.$nextTick()
+      // A page opened above it does not close it.
+      nav.navigator.push('/pages/message/message')
+      await wrapper.vm.$nextTick()
+      expect(useModalStore().isShow).toBe(true)
 
-      leaving.unmount()
-      await remaining.vm.$nextTick()
+      nav.navigator.back('app')
+      nav.navigator.back('app')
+      await wrapper.vm.$nextTick()
 
       expect(useModalStore().isShow).toBe(staysOpen)
       expect(cancel).toHaveBeenCalledTimes(staysOpen ? 0 : 1)
-      expect(remaining.find('.modal-dialog').exists()).toBe(staysOpen)
+      expect(wrapper.find('.modal-dialog').exists()).toBe(staysOpen)
     },
   )
 
-  it('is drawn by the rendering page that is on screen, and follows it', async () => {
-    const home = pageOnTop(false)
-    const about = pageOnTop(true)
-    const homeModal = mountModal(home)
-    const aboutModal = mountModal(about)
+  it('shows over whichever page is on top, as the one dialog of the app', async () => {
+    const wrapper = mountModal()
     useModalStore().show({ title: '发现新版本' })
-    await homeModal.vm.$nextTick()
+    await wrapper.vm.$nextTick()
+    for (const url of ['/pages/message/message', '/pages/setting/about']) {
+      nav.navigator.push(url)
+      await wrapper.vm.$nextTick()
+      expect(wrapper.findAll('.modal-dialog')).toHaveLength(1)
+      expect(wrapper.find('.modal-dialog').text()).toContain('发现新版本')
+    }
+  })
 
-    expect(homeModal.find('.modal-dialog').exists()).toBe(false)
-    expect(aboutModal.find('.modal-dialog').text()).toContain('发现新版本')
-
-    about.setActive(false)
-    home.setActive(true)
-    await homeModal.vm.$nextTick()
-    expect(homeModal.find('.modal-dialog').text()).toContain('发现新版本')
-    expect(aboutModal.find('.modal-dialog').exists()).toBe(false)
+  it('a dialog for one page waits, open, while another page is on top', async () => {
+    const wrapper = mountModal()
+    useModalStore().show({ title: '创建密码', onlyOver: 'pages/home/home' })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.modal-dialog').exists()).toBe(true)
+    nav.navigator.push('/pages/setting/password?type=0')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.modal-dialog').exists()).toBe(false)
+    nav.navigator.back('app')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.modal-dialog').text()).toContain('创建密码')
   })
 
   it('renders into the document body over the whole screen', async () => {

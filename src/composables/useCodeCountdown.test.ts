@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { tickListenerCount } from '@/libs/ticker'
 import { useCodeCountdown } from './useCodeCountdown'
 
 function inScope<T>(build: () => T): { value: T; stop: () => void } {
@@ -28,7 +27,7 @@ describe('code countdown', () => {
     vi.advanceTimersByTime(1000)
     expect(timer.countdown.value).toBe(0)
     expect(timer.isRunning()).toBe(false)
-    expect(tickListenerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(5000)
     expect(timer.countdown.value).toBe(0)
     stop()
@@ -54,7 +53,7 @@ describe('code countdown', () => {
     vi.advanceTimersByTime(10_000)
     timer.restart()
     timer.rewind()
-    expect(tickListenerCount()).toBe(1)
+    expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(2000)
     expect(timer.countdown.value).toBe(58)
     stop()
@@ -66,7 +65,7 @@ describe('code countdown', () => {
     vi.advanceTimersByTime(2000)
     timer.stopAtZero()
     expect(timer.countdown.value).toBe(0)
-    expect(tickListenerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
     timer.set(60)
     vi.advanceTimersByTime(3000)
     expect(timer.countdown.value).toBe(60)
@@ -86,9 +85,9 @@ describe('code countdown', () => {
   it('never outlives its form', () => {
     const { value: timer, stop } = inScope(() => useCodeCountdown())
     timer.restart()
-    expect(tickListenerCount()).toBe(1)
+    expect(vi.getTimerCount()).toBe(1)
     stop()
-    expect(tickListenerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { tickListenerCount } from '@/libs/ticker'
 import { useCodeForm, type SendFailure } from './useCodeForm'
 
 let device: FakePlatform
@@ -79,7 +78,7 @@ describe('code form', () => {
     expect(f.phase.value).toBe('counting')
     vi.advanceTimersByTime(60_000)
     expect(f.phase.value).toBe('resend')
-    expect(tickListenerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
     stop()
   })
 

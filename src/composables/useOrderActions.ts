@@ -1,7 +1,8 @@
 import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
-import type { OrderRecord } from '@/domain/order'
+import { ORDER_CHANGED_EVENT, type OrderRecord } from '@/domain/order'
 import { cancelOrder, refusalMessage } from '@/libs/api'
 import { debounce } from '@/libs/debounce'
+import { emit } from '@/libs/eventBus'
 import { launchPayment } from '@/libs/payment'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { useSubmit } from './useSubmit'
@@ -33,6 +34,7 @@ export function useOrderActions(
     if (iserror) {
       toast(NETWORK_ERROR)
     } else if (data?.code === 0) {
+      emit(ORDER_CHANGED_EVENT, current.id)
       toast('订单取消成功')
       refreshTimer = setTimeout(() => {
         refreshTimer = null

@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import {
   getCurrentScope,
   onScopeDispose,
@@ -17,6 +18,8 @@ import {
   type PageResult,
   type PageRuleOptions,
 } from '@/libs/api'
+
+const log = createLog('composables/usePagedList')
 
 /** Page number and size of one list request. */
 export interface PageSlice {
@@ -80,7 +83,7 @@ export function usePagedList<R, T = R, F = undefined>(
     try {
       return await options.fetch(page, filter)
     } catch (error) {
-      console.error('composables/usePagedList', error)
+      log.error(error)
       return { data: null }
     }
   }

@@ -1,5 +1,6 @@
 import { computed, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { orderStatus, paymentDeadline, remainingTimeText, type OrderRecord } from '@/domain/order'
+import { asOfServiceNow } from '@/libs/serviceClock'
 import { useServiceCountdown } from './useServiceCountdown'
 
 export interface PaymentCountdownOptions {
@@ -20,14 +21,16 @@ export function usePaymentCountdown(
     const current = toValue(order)
     if (!current || orderStatus(current) !== 'unpaid') return null
     const deadline = paymentDeadline(current)
-    const at = current.responseTime
+    // The answer's time, or later when the service clock has moved on since.
+    const at = asOfServiceNow(current).responseTime
     if (deadline === null || typeof at !== 'number') return null
     return { deadline, at: at + leadMs, past: at > deadline }
   })
+  // Counting `leadMs` ahead of the service clock ends that much before the deadline.
   const source = computed(() => {
     const open = paymentWindow.value
     return open && open.at <= open.deadline
-      ? { target: open.deadline, responseTime: open.at }
+      ? { target: open.deadline - leadMs, responseTime: open.at }
       : null
   })
   watch(

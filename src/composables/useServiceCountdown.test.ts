@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { watchedElementCount } from '@/libs/onScreen'
 import { installFakeIntersection, type FakeIntersection } from '@/test/fakeIntersection'
+import { monotonicNow, observeServiceTime, resetServiceClock } from '@/libs/serviceClock'
 import { tickListenerCount } from '@/libs/ticker'
 import { createTestPage, type TestPage } from '@/shell/testing'
 import {
@@ -41,6 +42,7 @@ function countOn(record: Record | (() => ServiceCountdownSource | null), page?: 
 describe('useServiceCountdown', () => {
   beforeEach(() => {
     vi.useFakeTimers()
+    resetServiceClock(SERVICE_NOW)
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -128,25 +130,27 @@ describe('useServiceCountdown', () => {
     wrapper.unmount()
   })
 
-  it('starts a new count for a reloaded record, after an end too', async () => {
+  it('counts on the service clock: a moved estimate moves the count, a reloaded record starts anew', async () => {
     const record = reactive({ openAt: SERVICE_NOW + 10_000, responseTime: SERVICE_NOW })
     const { onEnd, countdown, wrapper } = countOn(record)
     await vi.advanceTimersByTimeAsync(4_000)
     expect(countdown.remaining.value).toBe(6_000)
 
-    // Re-stamped with a fresh service time: the count follows it.
-    record.responseTime = SERVICE_NOW + 8_500
-    await nextTick()
-    expect(countdown.remaining.value).toBe(1_500)
-    await vi.advanceTimersByTimeAsync(2_000)
+    // An answer shows the service 4 s further on than estimated: the count follows it.
+    const now = monotonicNow()
+    observeServiceTime(new Date(SERVICE_NOW + 8_000).toUTCString(), now, now)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(countdown.remaining.value).toBe(1_000)
+    expect(onEnd).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1_000)
     expect(onEnd).toHaveBeenCalledTimes(1)
 
     // The next stage's boundary.
     record.openAt = SERVICE_NOW + 20_000
     await nextTick()
     expect(countdown.ended.value).toBe(false)
-    expect(countdown.remaining.value).toBe(11_500)
-    await vi.advanceTimersByTimeAsync(12_000)
+    expect(countdown.remaining.value).toBe(10_000)
+    await vi.advanceTimersByTimeAsync(10_000)
     expect(onEnd).toHaveBeenCalledTimes(2)
 
     // Fields of a reloaded record set one by one: no end from the half-set record.
@@ -154,7 +158,7 @@ describe('useServiceCountdown', () => {
     record.openAt = SERVICE_NOW + 50_000
     await nextTick()
     expect(onEnd).toHaveBeenCalledTimes(2)
-    expect(countdown.remaining.value).toBe(10_000)
+    expect(countdown.remaining.value).toBe(30_000)
     wrapper.unmount()
   })
 
@@ -167,13 +171,12 @@ describe('useServiceCountdown', () => {
     wrapper.unmount()
   })
 
-  it('runs every count on the one shared interval and leaves it on unmount outside a page', async () => {
-    const setSpy = vi.spyOn(globalThis, 'setInterval')
+  it('runs every count on the one shared ticker and leaves it on unmount outside a page', async () => {
     const counts = Array.from({ length: 40 }, (_, index) =>
       countOn({ openAt: SERVICE_NOW + (index + 5) * 1_000, responseTime: SERVICE_NOW }),
     )
     expect(tickListenerCount()).toBe(40)
-    expect(setSpy).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(1)
     await vi.advanceTimersByTimeAsync(1_000)
     expect(counts.map(({ countdown }) => countdown.remaining.value).slice(0, 3)).toEqual([
       4_000, 5_000, 6_000,
@@ -181,7 +184,6 @@ describe('useServiceCountdown', () => {
     counts.forEach(({ wrapper }) => wrapper.unmount())
     expect(tickListenerCount()).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
-    setSpy.mockRestore()
   })
 
   describe('with the element that shows it', () => {
@@ -238,20 +240,18 @@ describe('useServiceCountdown', () => {
       expect(watchedElementCount()).toBe(0)
     })
 
-    it('serves any number of counts, on screen or not, from one interval', async () => {
-      const setSpy = vi.spyOn(globalThis, 'setInterval')
+    it('serves any number of counts, on screen or not, from one timer', async () => {
       const counts = Array.from({ length: 300 }, () => countInElement(SERVICE_NOW + 60_000))
       await nextTick()
       counts.slice(10).forEach(({ element }) => screen.setOnScreen(element, false))
       for (const count of counts) count.onTick.mockClear()
+      expect(vi.getTimerCount()).toBe(1)
       await vi.advanceTimersByTimeAsync(3_000)
-      expect(setSpy).toHaveBeenCalledTimes(1)
       expect(counts.filter(({ onTick }) => onTick.mock.calls.length > 0)).toHaveLength(10)
       expect(counts[0].countdown.remaining.value).toBe(57_000)
       expect(counts[299].countdown.remaining.value).toBe(60_000)
       counts.forEach(({ wrapper }) => wrapper.unmount())
       expect(vi.getTimerCount()).toBe(0)
-      setSpy.mockRestore()
     })
   })
 })

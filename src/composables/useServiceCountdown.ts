@@ -9,10 +9,14 @@ import {
   type Ref,
 } from 'vue'
 import { watchOnScreen } from '@/libs/onScreen'
-import { startCountdown, tickerNow, type Countdown } from '@/libs/ticker'
+import { serviceNow } from '@/libs/serviceClock'
+import { countToServiceTime, type ServiceCount } from '@/libs/ticker'
 import { currentPageContext } from '@/shell/pageContext'
 
-/** An instant on the service clock and the service time at which its record was fetched (epoch ms). */
+/**
+ * An instant on the service clock (epoch ms) and the service time of the record that carries
+ * it: a new record (another `responseTime`) starts a new count.
+ */
 export interface ServiceCountdownSource {
   target: number
   responseTime: number
@@ -45,10 +49,10 @@ export interface ServiceCountdown {
 const clamp = (ms: number): number => (Number.isFinite(ms) ? Math.max(0, ms) : 0)
 
 /**
- * Counts down to `target` on the service clock: remaining = target − (responseTime + time
- * since the source arrived). Runs on the shared ticker; on a page it holds still while the
- * page is hidden, catches up when shown and stops on unload. A changed target or responseTime
- * (a reloaded record) starts a new count; null counts nothing.
+ * Counts down to `target` on the service clock: remaining = target − `serviceNow()`. Runs on
+ * the shared ticker; on a page it holds still while the page is hidden, catches up when shown
+ * and stops on unload. A changed target or responseTime (a reloaded record) starts a new
+ * count; null counts nothing.
  */
 export function useServiceCountdown(
   source: MaybeRefOrGetter<ServiceCountdownSource | null | undefined>,
@@ -58,14 +62,12 @@ export function useServiceCountdown(
   const remaining = ref(0)
   const ended = ref(false)
   let input: ServiceCountdownSource | null = null
-  let arrivedAt = 0
-  let count: Countdown | null = null
+  let count: ServiceCount | null = null
   let stopped = false
   let passedOnArrival = false
   let onScreen = true
 
-  const left = (): number =>
-    input ? clamp(input.target - (input.responseTime + (tickerNow() - arrivedAt))) : 0
+  const left = (): number => (input ? clamp(input.target - serviceNow()) : 0)
   // Every reason to hold the count still belongs here.
   const live = (): boolean =>
     !stopped && input !== null && !ended.value && (page ? page.visible.value : true)
@@ -91,12 +93,11 @@ export function useServiceCountdown(
   function resume(): void {
     pause()
     if (!live()) return
-    const ms = left()
-    draw(ms)
-    const next = startCountdown(ms / 1000, {
-      // Off screen a tick only checks for the end (inside startCountdown).
-      onTick: (seconds) => {
-        if (onScreen) draw(seconds * 1000)
+    draw(left())
+    const next = countToServiceTime(input?.target ?? Number.NaN, {
+      // Off screen a tick only checks for the end (inside the count).
+      onTick: (ms) => {
+        if (onScreen) draw(ms)
       },
       onEnd: finish,
     })
@@ -106,7 +107,6 @@ export function useServiceCountdown(
   function start(next: ServiceCountdownSource | null): void {
     pause()
     input = next
-    arrivedAt = tickerNow()
     ended.value = false
     passedOnArrival = next !== null && left() <= 0
     draw(left())

@@ -1,5 +1,8 @@
+import { createLog } from '@/libs/log'
 import { readonly, ref, type Ref } from 'vue'
 import { debounce } from '@/libs/debounce'
+
+const log = createLog('composables/useSubmit')
 
 export interface Submit<A extends unknown[]> {
   run: (...args: A) => void
@@ -20,7 +23,7 @@ export function useSubmit<A extends unknown[]>(
     if (busy.value) return
     busy.value = true
     action(...args)
-      .catch((error: unknown) => console.error('composables/useSubmit', error))
+      .catch((error: unknown) => log.error(error))
       .finally(() => {
         busy.value = false
       })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Activity, ScheduleEntry } from '@/domain/activity'
 import { cardText, computeCardState, detailText } from './cardState'
 
-const at = (text: string): number => new Date(text.replace(' ', 'T')).getTime()
+const at = (text: string): number => new Date(`${text.replace(' ', 'T')}+08:00`).getTime()
 
 const APPOINTMENT: ScheduleEntry = {
   scheduleKey: 'APPOINTMENT',

@@ -1,22 +1,44 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { parseDateTime } from './dateTime'
+import { formatDate } from './formatDate'
+import { createZoneClock } from './serviceZone'
+
+/** Epoch ms of a wall clock in Asia/Shanghai (UTC+8 all year). */
+const shanghai = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
+  Date.UTC(y, m - 1, d, h - 8, min, s)
+
+const deviceZone = process.env.TZ
+afterEach(() => {
+  if (deviceZone === undefined) delete process.env.TZ
+  else process.env.TZ = deviceZone
+})
 
 describe('parseDateTime', () => {
   it.each([
-    ['2026-03-01 10:20', new Date(2026, 2, 1, 10, 20, 0).getTime()],
-    ['2026-03-01 10:20:30', new Date(2026, 2, 1, 10, 20, 30).getTime()],
-    ['2026-03-01T10:20:30', new Date(2026, 2, 1, 10, 20, 30).getTime()],
-    ['2024-02-29 23:59:59', new Date(2024, 1, 29, 23, 59, 59).getTime()],
-    ['2026-12-31 00:00:00', new Date(2026, 11, 31, 0, 0, 0).getTime()],
-    ['2026-3-5 9:05', new Date(2026, 2, 5, 9, 5, 0).getTime()],
-  ])('reads %s as device local time', (text, expected) => {
+    ['2026-03-01 10:20', shanghai(2026, 3, 1, 10, 20)],
+    ['2026-03-01 10:20:30', shanghai(2026, 3, 1, 10, 20, 30)],
+    ['2026-03-01T10:20:30', shanghai(2026, 3, 1, 10, 20, 30)],
+    ['2024-02-29 23:59:59', shanghai(2024, 2, 29, 23, 59, 59)],
+    ['2026-12-31 00:00:00', shanghai(2026, 12, 31)],
+    ['2026-3-5 9:05', shanghai(2026, 3, 5, 9, 5)],
+  ])("reads %s in the service's zone", (text, expected) => {
     expect(parseDateTime(text)).toBe(expected)
   })
+
+  it.each(['UTC', 'America/New_York', 'Europe/Berlin', 'Asia/Kolkata'])(
+    'a device in %s reads and shows the same service times',
+    (zone) => {
+      process.env.TZ = zone
+      const time = parseDateTime('2026-03-29 02:30:00')
+      expect(time).toBe(shanghai(2026, 3, 29, 2, 30))
+      expect(formatDate(time!, 'YYYY-mm-dd HH:MM')).toBe('2026-03-29 02:30')
+    },
+  )
 
   it('keeps years below 100 as written', () => {
     const time = parseDateTime('0099-01-01 00:00:00')
     expect(time).not.toBeNull()
-    expect(new Date(time!).getFullYear()).toBe(99)
+    expect(formatDate(time!, 'YYYY-mm-dd HH:MM')).toBe('99-01-01 00:00')
   })
 
   it.each([
@@ -43,5 +65,30 @@ describe('parseDateTime', () => {
     ['object', { startTime: '2026-03-01 10:00' }],
   ])('gives no time for %s', (_name, value) => {
     expect(parseDateTime(value)).toBeNull()
+  })
+})
+
+describe('a zone with daylight saving', () => {
+  const berlin = createZoneClock('Europe/Berlin')
+  it.each([
+    [
+      'winter',
+      { year: 2026, month: 1, day: 15, hour: 12, minute: 0, second: 0 },
+      '2026-01-15T11:00:00Z',
+    ],
+    [
+      'summer',
+      { year: 2026, month: 7, day: 15, hour: 12, minute: 0, second: 0 },
+      '2026-07-15T10:00:00Z',
+    ],
+    [
+      'the day after the change',
+      { year: 2026, month: 3, day: 30, hour: 0, minute: 30, second: 5 },
+      '2026-03-29T22:30:05Z',
+    ],
+  ])('%s: wall clock and instant agree both ways', (_name, wall, iso) => {
+    const instant = Date.parse(iso)
+    expect(berlin.instantOf(wall)).toBe(instant)
+    expect(berlin.wallClock(instant)).toEqual(wall)
   })
 })

@@ -1,3 +1,5 @@
+import { serviceZone } from './serviceZone'
+
 const pattern = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
 
 function daysInMonth(year: number, month: number): number {
@@ -10,7 +12,7 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * Reads a service date-time text ("YYYY-MM-DD HH:mm[:ss]", or with "T" for the blank)
- * as device local time. Anything else, or an impossible date, gives null.
+ * in the service's zone, whatever the device's zone. Anything else, or an impossible date, gives null.
  */
 export function parseDateTime(text: unknown): number | null {
   if (typeof text !== 'string') return null
@@ -20,10 +22,6 @@ export function parseDateTime(text: unknown): number | null {
   if (month < 1 || month > 12) return null
   if (day < 1 || day > daysInMonth(year, month)) return null
   if (hour > 23 || minute > 59 || second > 59) return null
-  // Built field by field so that years below 100 are not shifted into the 1900s.
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0)
-  date.setFullYear(year, month - 1, day)
-  date.setHours(hour, minute, second, 0)
-  const time = date.getTime()
+  const time = serviceZone.instantOf({ year, month, day, hour, minute, second })
   return Number.isFinite(time) ? time : null
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asNumber, flagIs, isSet, sameNumber } from './flags'
+import { asNumber, flagIs, isSet } from './flags'
 
 describe('service flags', () => {
   it.each([
@@ -22,17 +22,5 @@ describe('service flags', () => {
     expect(flagIs(flag, 0)).toBe(equals === 0)
     expect(flagIs(flag, 1)).toBe(equals === 1)
     expect(asNumber(flag)).toBe(number)
-  })
-
-  it.each([
-    [57, '57', true],
-    ['58', 58.0, true],
-    ['057', 57, true],
-    [57, 58, false],
-    [null, null, false],
-    [undefined, 0, false],
-    [null, 0, false],
-  ])('%j and %j are the same number: %s', (a, b, same) => {
-    expect(sameNumber(a, b)).toBe(same)
   })
 })

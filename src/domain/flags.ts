@@ -22,9 +22,3 @@ export function flagIs(flag: unknown, value: number): boolean {
   if (typeof flag === 'boolean') return Number(flag) === value
   return asNumber(flag) === value
 }
-
-/** Both read as the same number; null or absent equals nothing. */
-export function sameNumber(a: unknown, b: unknown): boolean {
-  const x = asNumber(a)
-  return x !== null && x === asNumber(b)
-}

@@ -5,9 +5,10 @@ import { formatPrice } from './price'
 
 describe('formatDate', () => {
   it.each([
-    ['mm.dd HH:MM', new Date(2024, 2, 5, 7, 4).getTime(), '03.05 07:04'],
-    ['YYYY-mm-dd HH:MM', new Date(2023, 11, 31, 23, 59), '2023-12-31 23:59'],
-    ['YYYY年mm月dd日', new Date(2025, 0, 9, 0, 0).getTime(), '2025年01月09日'],
+    // Shown as the service's wall clock (UTC+8).
+    ['mm.dd HH:MM', Date.UTC(2024, 2, 4, 23, 4), '03.05 07:04'],
+    ['YYYY-mm-dd HH:MM', new Date(Date.UTC(2023, 11, 31, 15, 59)), '2023-12-31 23:59'],
+    ['YYYY年mm月dd日', Date.UTC(2025, 0, 8, 16, 0), '2025年01月09日'],
   ])('%s', (pattern, value, expected) => {
     expect(formatDate(value, pattern)).toBe(expected)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { displayName } from './member'
+import { displayName, isKnownUnverified, isRealNameVerified, type MemberInfo } from './member'
 
 describe('displayName', () => {
   it.each([
@@ -24,5 +24,21 @@ describe('displayName', () => {
   it('is empty without a record', () => {
     expect(displayName(null)).toBe('')
     expect(displayName(undefined)).toBe('')
+  })
+})
+
+describe('real-name verification', () => {
+  it.each<[string, MemberInfo | null, boolean, boolean]>([
+    ['verifiedType 1', { verifiedType: 1 }, true, false],
+    ['verifiedType 2', { verifiedType: 2 }, true, false],
+    ['verifiedType as text "1"', { verifiedType: '1' as unknown as number }, true, false],
+    ['verifiedType 0', { verifiedType: 0 }, false, true],
+    ['verifiedType as text "0"', { verifiedType: '0' as unknown as number }, false, true],
+    ['no verifiedType', { id: 3 }, false, false],
+    ['verifiedType null', { verifiedType: null as unknown as number }, false, false],
+    ['no record', null, false, false],
+  ])('%s: verified %s, known unverified %s', (_name, member, verified, unverified) => {
+    expect(isRealNameVerified(member)).toBe(verified)
+    expect(isKnownUnverified(member)).toBe(unverified)
   })
 })

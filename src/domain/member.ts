@@ -1,3 +1,5 @@
+import { flagIs } from './flags'
+
 /** The member record of the member information request, cached under `userDetailInfo` as received. */
 export interface MemberInfo {
   id?: string | number
@@ -11,6 +13,18 @@ export interface MemberInfo {
   /** 0 = not verified; any other value = real-name verified. */
   verifiedType?: number
   [field: string]: unknown
+}
+
+/** The record says the member passed real-name verification: `verifiedType` present and not 0. */
+export function isRealNameVerified(member: MemberInfo | null | undefined): boolean {
+  const value: unknown = member?.verifiedType
+  if (value === undefined || value === null || value === '') return false
+  return !flagIs(value, 0)
+}
+
+/** The record says the member is not verified (`verifiedType` 0); a record that does not say passes. */
+export function isKnownUnverified(member: MemberInfo | null | undefined): boolean {
+  return flagIs(member?.verifiedType, 0)
 }
 
 /** Outcome of a sign-in step; `msg` is shown by the caller (may be empty). */

@@ -24,6 +24,9 @@ export interface OrderRecord {
   [field: string]: unknown
 }
 
+/** App-wide event, with the order's id, when a page changed an order (cancelled or paid it). */
+export const ORDER_CHANGED_EVENT = 'orderChanged'
+
 /** The payment window of an unpaid order. */
 export const PAYMENT_WINDOW_MS = 300_000
 

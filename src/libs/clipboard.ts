@@ -1,7 +1,8 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import { toast } from './toast'
 
-const source = 'libs/clipboard'
+const log = createLog('libs/clipboard')
 
 /** Copies to the system clipboard and tells the member how it went. */
 export function copyToClipboard(text: string): void {
@@ -16,12 +17,12 @@ export function copyToClipboard(text: string): void {
       if (copied) {
         toast('复制成功', 'success')
       } else {
-        console.error(source, 'the clipboard refused the text')
+        log.error('the clipboard refused the text')
         toast('复制失败', 'error')
       }
     },
     (error: unknown) => {
-      console.error(source, error)
+      log.error(error)
       toast('复制失败', 'error')
     },
   )

@@ -4,6 +4,6 @@ import { settings } from '@/settings'
 export type DocumentName = 'agreement' | 'privacy'
 
 /** Query of the web view page that shows a document of the companion site. */
-export function documentQuery(name: DocumentName): string {
-  return `?url=${settings.webBaseUrl}#/${name}`
+export function documentQuery(name: DocumentName): { url: string } {
+  return { url: `${settings.webBaseUrl}#/${name}` }
 }

@@ -1,8 +1,9 @@
+import { createLog } from './log'
 /** App-wide events between pages and components that share no parent. */
 
 export type EventHandler = (payload?: unknown) => void
 
-const source = 'libs/eventBus'
+const log = createLog('libs/eventBus')
 const handlers = new Map<string, EventHandler[]>()
 
 export function on(name: string, handler: EventHandler): () => void {
@@ -22,7 +23,7 @@ export function emit(name: string, payload?: unknown): void {
     try {
       handler(payload)
     } catch (error) {
-      console.error(source, name, error)
+      log.error(name, error)
     }
   }
 }

@@ -1,13 +1,14 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import { hideLoading, showLoading, toast } from './toast'
 
-const source = 'libs/image'
+const log = createLog('libs/image')
 
 async function localPath(path: string): Promise<string | null> {
   if (!path.startsWith('http')) return path
   const outcome = await usePlatform().http.download(path)
   if (outcome.ok && outcome.status === 200) return outcome.tempFilePath
-  console.error(source, 'download failed', path, outcome)
+  log.error('download failed', path, outcome)
   return null
 }
 

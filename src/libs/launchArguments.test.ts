@@ -66,6 +66,17 @@ describe('openLaunchArguments', () => {
     expect(device.runtime.launchArguments()).toBe('')
   })
 
+  it('an address with its own "&" and "#" in the link reaches the web view page whole', () => {
+    const address = 'https://site.example/list?a=1&b=2#/part?c=3'
+    const link = `quorvix://webview?url=${encodeURIComponent(address)}`
+    device.setLaunchArguments(link, 'default')
+    openLaunchArguments(link)
+    expect(getCurrentPages().at(-1)).toEqual({
+      route: 'pages/webview/webview',
+      query: { url: address },
+    })
+  })
+
   it.each([
     ['https://shopdetail/pages?id=1', []],
     ['quorvix://myOrder', ['/pages/myOrder/myOrder']],

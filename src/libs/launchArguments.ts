@@ -1,9 +1,10 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
-import { navigate } from '@/shell/navigate'
+import { navigateText } from '@/shell/navigate'
 import { foreignAddress } from './push'
 
-const source = 'libs/launchArguments'
+const log = createLog('libs/launchArguments')
 
 /** The launcher that means the payment mini-program handed control back. */
 export const MINI_PROGRAM_LAUNCHER = 'miniProgram'
@@ -19,15 +20,21 @@ function pageName(target: string): string {
 /** Turns launch arguments (a deep link, or what the mini-program hands back) into a page, once. */
 export function openLaunchArguments(text: string): void {
   const { runtime } = usePlatform()
-  let decoded: string
+  // A link encoded as a whole is decoded once; in a plain link only the page name is, and its
+  // query goes on as it came, so that an address inside it (with its own "&" and "#") stays whole.
+  const plain = text.includes('?')
+  let target: string
+  let query: string
   try {
-    decoded = decodeURIComponent(text)
+    const [head = '', rest = ''] = (plain ? text : decodeURIComponent(text)).split('?')
+    target = plain ? decodeURIComponent(head) : head
+    query = rest
   } catch (error) {
-    console.error(source, 'undecodable', text, error)
+    log.error('undecodable', text, error)
     runtime.clearLaunchArguments()
     return
   }
-  const [target = '', query = ''] = decoded.split('?')
+  const decoded = query === '' ? target : `${target}?${query}`
   const name = pageName(target)
   if (runtime.launcher() === MINI_PROGRAM_LAUNCHER && decoded === 'NONE') {
     runtime.clearLaunchArguments()
@@ -35,8 +42,8 @@ export function openLaunchArguments(text: string): void {
   }
   runtime.clearLaunchArguments()
   if (name === '' || foreignAddress.test(name)) {
-    console.warn(source, 'refused target', name)
+    log.warn('refused target', name)
     return
   }
-  navigate('to', name, query ? `?${query}` : '')
+  navigateText('to', name, query ? `?${query}` : '')
 }

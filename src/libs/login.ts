@@ -1,3 +1,4 @@
+import { createLog } from './log'
 import type { AuthResult, TokenResponse } from '@/domain/member'
 import { envelopeMessage, readEnvelope } from '@/libs/api/envelope'
 import { request } from '@/libs/request'
@@ -7,7 +8,7 @@ import { saveSession } from './session'
 export { bindPushClientId, isSessionExpired, logout, redirectToLogin, saveSession } from './session'
 export type { LogoutOptions } from './session'
 
-const source = 'libs/login'
+const log = createLog('libs/login')
 
 export type SmsCodeKind = 'login' | 'register'
 
@@ -68,13 +69,13 @@ export async function requestToken({
   })
   const failed: AuthResult = { isSuccess: false, msg: '登录失败，请重试' }
   if (!answer.ok) {
-    console.error(source, 'token request got no answer', answer.reason)
+    log.error('token request got no answer', answer.reason)
     return failed
   }
   const envelope = readEnvelope(answer.body)
   if (envelope?.code === 1) return { isSuccess: false, msg: envelopeMessage(envelope) }
   if (!isTokenResponse(answer.body)) {
-    console.error(source, 'token answer without a token')
+    log.error('token answer without a token')
     return failed
   }
   saveSession(phoneNumber, answer.body)
@@ -112,7 +113,7 @@ export async function registerMember({
   if (!envelope) return failed
   if (envelope.code !== 0) return { isSuccess: false, msg: envelopeMessage(envelope) }
   if (!isTokenResponse(envelope.data)) {
-    console.error(source, 'registration answer without a token')
+    log.error('registration answer without a token')
     return failed
   }
   saveSession(phoneNumber, envelope.data)

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchMemberInfo } from '@/libs/api'
 import { on } from '@/libs/eventBus'
 import { storageGet, storageSet } from '@/libs/storage'
-import { loadMemberRecord, memberIdOf, publishMemberChange } from './memberCache'
+import {
+  cachedMemberId,
+  loadMemberRecord,
+  memberIdOf,
+  publishMemberChange,
+  refreshMember,
+} from './memberCache'
 
 vi.mock('@/libs/api', () => ({ fetchMemberInfo: vi.fn() }))
 
@@ -58,5 +64,23 @@ describe('memberIdOf', () => {
     [null, null],
   ])('%j gives %s', (member, id) => {
     expect(memberIdOf(member)).toBe(id)
+  })
+})
+
+describe('refreshMember', () => {
+  it.each([
+    [
+      'caches a record the service gives',
+      { data: { id: 9, nickname: '新' } },
+      { id: 9, nickname: '新' },
+    ],
+    ['keeps the cache when the service gives none', { data: null, iserror: false }, { id: 3 }],
+    ['keeps the cache without an answer', { data: null, iserror: true }, { id: 3 }],
+  ])('%s', async (_name, answer, cached) => {
+    storageSet('userDetailInfo', { id: 3 })
+    vi.mocked(fetchMemberInfo).mockReset().mockResolvedValue(answer)
+    await expect(refreshMember()).resolves.toEqual(answer)
+    expect(storageGet('userDetailInfo')).toEqual(cached)
+    expect(cachedMemberId()).toBe(cached.id)
   })
 })

@@ -1,5 +1,5 @@
 import type { MemberInfo } from '@/domain/member'
-import { fetchMemberInfo } from '@/libs/api'
+import { fetchMemberInfo, type FetchResult, type ReadPolicy } from '@/libs/api'
 import { emit } from '@/libs/eventBus'
 import { storageGet, storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
@@ -17,8 +17,26 @@ export function readCachedMember(): MemberInfo | null {
     : null
 }
 
-const hasId = (member: MemberInfo): boolean =>
-  member.id !== undefined && member.id !== null && member.id !== ''
+/** The record names its member: an id that is not empty. */
+export const hasMemberId = (member: MemberInfo | null): member is MemberInfo =>
+  member !== null && member.id !== undefined && member.id !== null && member.id !== ''
+
+/** Id of the cached member (as stored), or null. */
+export function cachedMemberId(): string | number | null {
+  const id = readCachedMember()?.id
+  return typeof id === 'string' || typeof id === 'number' ? id : null
+}
+
+export function cacheMember(member: MemberInfo): void {
+  storageSet(StorageKey.userDetailInfo, member)
+}
+
+/** Asks the service for the member record; a record it gives replaces the cached one. */
+export async function refreshMember(policy?: ReadPolicy): Promise<FetchResult<MemberInfo>> {
+  const answer = await fetchMemberInfo(policy)
+  if (answer.data) cacheMember(answer.data)
+  return answer
+}
 
 /**
  * The member as the list and editing pages take it: a cached record with an id as it is;
@@ -27,16 +45,13 @@ const hasId = (member: MemberInfo): boolean =>
 export async function loadMemberRecord(): Promise<MemberInfo | null> {
   const cached = readCachedMember()
   if (!cached) return null
-  if (hasId(cached)) return cached
-  const { data } = await fetchMemberInfo()
-  if (!data) return null
-  storageSet(StorageKey.userDetailInfo, data)
-  return data
+  if (hasMemberId(cached)) return cached
+  return (await refreshMember()).data
 }
 
 /** Caches the changed record and tells the rest of the app. */
 export function publishMemberChange(member: MemberInfo): void {
-  storageSet(StorageKey.userDetailInfo, member)
+  cacheMember(member)
   emit(UPDATE_USER_INFO, member)
 }
 

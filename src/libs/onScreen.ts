@@ -1,3 +1,6 @@
+import { createLog } from './log'
+
+const log = createLog('libs/onScreen')
 /**
  * Whether elements are on screen, from one shared IntersectionObserver: a page full of
  * countdowns asks the browser once, not once per card. Elements inside a scrolled page
@@ -19,7 +22,7 @@ function shared(): IntersectionObserver | null {
           try {
             listener(entry.isIntersecting)
           } catch (error) {
-            console.error('libs/onScreen', error)
+            log.error(error)
           }
         }
       }

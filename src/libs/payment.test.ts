@@ -50,7 +50,7 @@ describe('launchPayment', () => {
     await launchPayment({ id: 3, type: '3', orderId: 99 })
     expect(nav.urls()).toEqual([
       '/pages/home/home',
-      `/pages/login/login?from=${encodeURIComponent('/pages/orderConfirm/orderConfirm')}`,
+      `/pages/login/login?from=${encodeURIComponent('/pages/orderConfirm/orderConfirm?id=3&type=3')}`,
     ])
     expect(device.callsOf('launchMiniProgram')).toEqual([])
   })

@@ -1,12 +1,13 @@
-import { asNumber } from '@/domain/flags'
-import type { MemberInfo } from '@/domain/member'
+import { createLog } from './log'
+import { isKnownUnverified } from '@/domain/member'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { navigate } from '@/shell/navigate'
 import { storedToken } from './request'
 import { isSessionExpired, redirectToLogin } from './session'
-import { storageGet } from './storage'
-import { StorageKey } from './storageKeys'
+import { readCachedMember } from './memberCache'
+
+const log = createLog('libs/payment')
 
 export interface PaymentOrder {
   /** Activity (or art work) id. */
@@ -31,8 +32,7 @@ export async function launchPayment(order: PaymentOrder): Promise<void> {
     redirectToLogin()
     return
   }
-  const member = storageGet<MemberInfo | '' | null>(StorageKey.userDetailInfo)
-  if (member && typeof member === 'object' && asNumber(member.verifiedType) === 0) {
+  if (isKnownUnverified(readCachedMember())) {
     navigate('to', 'verified')
     return
   }
@@ -44,5 +44,5 @@ export async function launchPayment(order: PaymentOrder): Promise<void> {
     path: paymentPath(order, storedToken()),
     type: 0,
   })
-  if (!launched) console.error('libs/payment', 'the payment mini-program did not open')
+  if (!launched) log.error('the payment mini-program did not open')
 }

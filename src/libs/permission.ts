@@ -1,6 +1,7 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 
-const source = 'libs/permission'
+const log = createLog('libs/permission')
 
 /** Whether each permission kind is granted, in the same order; a failed query grants nothing. */
 export async function queryPermissions(kinds: readonly string[]): Promise<boolean[]> {
@@ -8,10 +9,10 @@ export async function queryPermissions(kinds: readonly string[]): Promise<boolea
   try {
     const outcome = await usePlatform().permissions.check(kinds)
     if (outcome.ok) return kinds.map((_kind, index) => outcome.granted[index] === true)
-    console.error(source, outcome.code, outcome.message)
+    log.error(outcome.code, outcome.message)
     return denied()
   } catch (error) {
-    console.error(source, error)
+    log.error(error)
     return denied()
   }
 }
@@ -21,7 +22,7 @@ export async function openAppSettings(): Promise<void> {
   try {
     await usePlatform().permissions.openAppSettings()
   } catch (error) {
-    console.error(source, 'app settings', error)
+    log.error('app settings', error)
   }
 }
 
@@ -30,7 +31,7 @@ export async function notificationsAllowed(): Promise<boolean> {
   try {
     return (await usePlatform().permissions.query('notification')) === 'granted'
   } catch (error) {
-    console.error(source, 'notifications', error)
+    log.error('notifications', error)
     return false
   }
 }

@@ -1,10 +1,11 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
-import { navigate } from '@/shell/navigate'
+import { navigateText } from '@/shell/navigate'
 import { storageSet } from './storage'
 import { StorageKey } from './storageKeys'
 
-const source = 'libs/push'
+const log = createLog('libs/push')
 
 /** Wait before a push message opens its page. */
 export const PUSH_NAVIGATION_DELAY = 1500
@@ -30,12 +31,12 @@ export function handlePushMessage(message: PushMessage | null | undefined): void
     if (!target) return
     const url = decodeURIComponent(target.url)
     if (foreignAddress.test(url)) {
-      console.warn(source, 'refused target', url)
+      log.warn('refused target', url)
       return
     }
-    setTimeout(() => navigate(target.type, url), PUSH_NAVIGATION_DELAY)
+    setTimeout(() => navigateText(target.type, url), PUSH_NAVIGATION_DELAY)
   } catch (error) {
-    console.error(source, 'payload', error)
+    log.error('payload', error)
   }
 }
 

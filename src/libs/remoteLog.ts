@@ -1,9 +1,10 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'
 
-const source = 'libs/remoteLog'
+const consoleLog = createLog('libs/remoteLog')
 
 function loggable(log: unknown): unknown {
   if (log instanceof Error) return `${log.name}: ${log.message}`
@@ -32,8 +33,8 @@ export function remoteLog(logSource: string, log: unknown): void {
         headers: { 'Content-Type': 'application/json' },
         body,
       })
-      .catch((error: unknown) => console.error(source, error))
+      .catch((error: unknown) => consoleLog.error(error))
   } catch (error) {
-    console.error(source, error)
+    consoleLog.error(error)
   }
 }

@@ -1,28 +1,16 @@
+import { createLog } from './log'
 import { appConfig } from '@/appConfig'
 import { usePlatform } from '@/platform'
-import type { HttpMethod } from '@/platform/types'
-import type { OAuthClient } from '@/settings'
+import { buildHttpRequest, type RequestOptions } from './httpRequest'
 import { monotonicNow, observeServiceTime, serviceNow } from './serviceClock'
+import { takeStartedRequest } from './startedRequests'
 import { storageGet } from './storage'
 import { StorageKey } from './storageKeys'
 
-/**
- * member: the stored token (empty when signed out); none: no header; basic: OAuth client
- * credentials; token: a token text read by the caller (e.g. just before storage is cleared).
- */
-export type RequestAuth = 'member' | 'none' | { basic: OAuthClient } | { token: string }
+const log = createLog('libs/request')
 
-export interface RequestOptions {
-  method: HttpMethod
-  /** Begins with "/". */
-  path: string
-  /** Sent as URL-encoded query parameters (the fields of a GET). */
-  query?: Record<string, unknown>
-  body?: unknown
-  /** Body form-encoded instead of JSON. */
-  form?: boolean
-  auth: RequestAuth
-}
+export type { RequestAuth, RequestOptions } from './httpRequest'
+export { basicAuthorization, encodeFields } from './httpRequest'
 
 export interface ServiceAnswer {
   ok: true
@@ -31,6 +19,8 @@ export interface ServiceAnswer {
   headers: Record<string, string>
   /** Parsed JSON, or the raw text when the body is not JSON. */
   body: unknown
+  /** For an answer to a request sent at start: when it arrived (`tickerNow()`); it may have waited since. */
+  receivedAt?: number
 }
 
 export interface NoAnswer {
@@ -51,31 +41,6 @@ export function storedToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-function base64Utf8(text: string): string {
-  let binary = ''
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte)
-  return btoa(binary)
-}
-
-export function basicAuthorization(client: OAuthClient): string {
-  return `Basic ${base64Utf8(`${client.id}:${client.secret}`)}`
-}
-
-/** key=value pairs, both URL-encoded; undefined fields are left out. */
-export function encodeFields(fields: Record<string, unknown>): string {
-  return Object.entries(fields)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(fieldText(value))}`)
-    .join('&')
-}
-
-function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value)
-  return value === null || value === undefined ? '' : JSON.stringify(value)
-}
-
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
@@ -93,54 +58,30 @@ function lowerCased(headers: Record<string, string>): Record<string, string> {
 /** The one request layer: addressing, authorisation, bodies and reading the answer. Never rejects. */
 export async function request(options: RequestOptions): Promise<RequestOutcome> {
   try {
-    const headers: Record<string, string> = {}
-    const auth = options.auth
-    if (auth === 'member') headers.Authorization = storedToken()
-    else if (auth !== 'none') {
-      headers.Authorization = 'basic' in auth ? basicAuthorization(auth.basic) : auth.token
-    }
-
-    let url = apiBaseUrl() + options.path
-    if (options.query) {
-      const query = encodeFields(options.query)
-      if (query !== '') url += (url.includes('?') ? '&' : '?') + query
-    }
-
-    let body: string | undefined
-    if (options.body !== undefined && options.method !== 'GET') {
-      if (options.form) {
-        headers['Content-Type'] = 'application/x-www-form-urlencoded'
-        body = encodeFields(options.body as Record<string, unknown>)
-      } else {
-        headers['Content-Type'] = 'application/json'
-        body = JSON.stringify(options.body)
-      }
-    }
-
-    const sentAt = monotonicNow()
-    const outcome = await usePlatform().http.request({
-      url,
-      method: options.method,
-      headers,
-      body,
-      timeoutMs: appConfig.networkTimeout.request,
+    const sent = buildHttpRequest(options, {
+      baseUrl: apiBaseUrl(),
+      token: options.auth === 'member' ? storedToken() : '',
+      timeoutMs: options.timeoutMs ?? appConfig.networkTimeout.request,
     })
+    // The start script may have sent this very request already; a failed one is sent again.
+    const started = takeStartedRequest(sent)
+    const early = started ? await started.answer : null
+    const taken = started && early?.outcome.ok ? { ...early, sentAt: started.sentAt } : null
+    const sentAt = taken ? taken.sentAt : monotonicNow()
+    const outcome = taken ? taken.outcome : await usePlatform().http.request(sent)
     if (!outcome.ok) return { ok: false, reason: outcome.reason }
+    const receivedAt = taken ? taken.receivedAt : monotonicNow()
     const answerHeaders = lowerCased(outcome.headers)
-    observeServiceTime(answerHeaders.date, sentAt, monotonicNow())
+    observeServiceTime(answerHeaders.date, sentAt, receivedAt)
     return {
       ok: true,
       status: outcome.status,
       headers: answerHeaders,
       body: parseBody(outcome.text),
+      ...(taken ? { receivedAt } : {}),
     }
   } catch (error) {
-    console.error(
-      'libs/request',
-      options.method,
-      options.path,
-      error instanceof Error ? error.message : 'failed',
-    )
+    log.error(options.method, options.path, error instanceof Error ? error.message : 'failed')
     return { ok: false, reason: 'network' }
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { cssRpx, rpx, rpxStyle, useRpx } from './rpx'
+import { cssRpx, rpx, rpxStyle, textRpx, useRpx } from './rpx'
 
 function deviceWithWidth(width: number) {
   const platform = createFakePlatform()
@@ -55,11 +55,30 @@ describe('cssRpx', () => {
     expect(cssRpx(value)).toBe(css)
   })
 
-  it('converts only the text values of a style record', () => {
-    expect(rpxStyle({ fontSize: '24rpx', opacity: 0.5, color: '#fff' })).toEqual({
-      fontSize: 'calc(24 * 100vw / 750)',
+  it('converts only the text values of a style record, text sizes to rem', () => {
+    expect(
+      rpxStyle({
+        fontSize: '24rpx',
+        lineHeight: '28rpx',
+        marginLeft: '-6rpx',
+        opacity: 0.5,
+        color: '#fff',
+      }),
+    ).toEqual({
+      fontSize: '0.78rem',
+      lineHeight: '0.91rem',
+      marginLeft: 'calc(-6 * 100vw / 750)',
       opacity: 0.5,
       color: '#fff',
     })
+  })
+
+  it.each([
+    [24, '0.78rem'],
+    [30, '0.975rem'],
+    [32, '1.04rem'],
+    [0, '0rem'],
+  ])('textRpx(%d) → %s (16 px root, 390 px phone)', (value, css) => {
+    expect(textRpx(value)).toBe(css)
   })
 })

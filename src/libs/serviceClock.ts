@@ -1,3 +1,6 @@
+import { createLog } from './log'
+
+const log = createLog('libs/serviceClock')
 /**
  * The app's one service clock. Every answer's Date header says that the service's clock read a
  * time in [D, D + 1 s) at some moment between sending and receiving; on the monotonic clock
@@ -17,9 +20,11 @@ export interface ServiceClockBound {
 const SECOND = 1000
 
 let bound: ServiceClockBound | null = null
+// Where the service reads its clock, as the offset plus the time a request takes to reach it:
+// each answer puts it in [D − sentAt, D + 1 s − sentAt). Only for timing requests.
+let turn: ServiceClockBound | null = null
 // Until an answer arrives: the wall clock once, moved on by the monotonic clock.
 let fallbackOffset: number | null = null
-let lastRoundTrip: number | null = null
 const listeners = new Set<() => void>()
 
 /** Monotonic milliseconds (`performance.now()`): the clock every time of this module is on. */
@@ -38,9 +43,16 @@ function notify(): void {
     try {
       listener()
     } catch (error) {
-      console.error('libs/serviceClock', error)
+      log.error(error)
     }
   }
+}
+
+/** The intersection of two bounds; the newer alone when they contradict each other. */
+function intersect(current: ServiceClockBound | null, next: ServiceClockBound): ServiceClockBound {
+  if (!current) return next
+  const both = { low: Math.max(current.low, next.low), high: Math.min(current.high, next.high) }
+  return both.low < both.high ? both : next
 }
 
 /**
@@ -60,9 +72,8 @@ export function observeServiceTime(
   const low = date - receivedAt
   const high = date + SECOND - sentAt
   const before = offset()
-  const next = bound ? { low: Math.max(bound.low, low), high: Math.min(bound.high, high) } : null
-  bound = next && next.low < next.high ? next : { low, high }
-  lastRoundTrip = receivedAt - sentAt
+  bound = intersect(bound, { low, high })
+  turn = intersect(turn, { low: date - sentAt, high })
   if (bound.low !== before) notify()
 }
 
@@ -76,9 +87,13 @@ export function serviceClockBound(): Readonly<ServiceClockBound> | null {
   return bound
 }
 
-/** Milliseconds the last answer with a Date header took from sending to receiving. */
-export function lastServiceRoundTrip(): number | null {
-  return lastRoundTrip
+/**
+ * Where a request must leave to meet a turn of the service's second: the service reads its
+ * clock at second K for a request sent at K − x with x in this bound, as long as requests take
+ * the same time to reach it. Null before the first answer with a Date header.
+ */
+export function serviceTurnBound(): Readonly<ServiceClockBound> | null {
+  return turn
 }
 
 /** Calls `listener` whenever the estimate (`serviceNow()`) moves; returns the unsubscribe. */
@@ -93,7 +108,18 @@ export function onServiceClockMove(listener: () => void): () => void {
  */
 export function resetServiceClock(estimate?: number): void {
   bound = null
-  lastRoundTrip = null
+  turn = null
   fallbackOffset = estimate === undefined ? null : estimate - monotonicNow()
   notify()
+}
+
+/**
+ * A record as of now on the service clock: its `responseTime` moved on to `serviceNow()` when
+ * the clock is past it, so that a rule judged on it follows the clock from the record it has.
+ */
+export function asOfServiceNow<T extends { responseTime?: unknown }>(record: T): T {
+  const at = record.responseTime
+  if (typeof at !== 'number') return record
+  const now = serviceNow()
+  return now > at ? { ...record, responseTime: now } : record
 }

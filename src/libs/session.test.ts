@@ -151,22 +151,26 @@ describe('redirectToLogin', () => {
     nav = installTestNavigator('/pages/shopdetail/shopdetail?id=7')
   })
 
+  const loginFrom = (from: string) => `/pages/login/login?from=${encodeURIComponent(from)}`
+
   it.each([
-    [
-      'a query on the top page',
-      '?id=7',
-      `/pages/login/login?from=${encodeURIComponent('/pages/shopdetail/shopdetail?id=7')}`,
-    ],
-    [
-      'no target',
-      undefined,
-      `/pages/login/login?from=${encodeURIComponent('/pages/shopdetail/shopdetail')}`,
-    ],
-    ['an empty target', '', '/pages/login/login?from=%2Fpages%2Fshopdetail%2Fshopdetail'],
-    ['a page path', '/pages/home/home', '/pages/login/login?from=/pages/home/home'],
-  ])('with %s', (_name, target, url) => {
+    ['a query on the top page', '?id=7', loginFrom('/pages/shopdetail/shopdetail?id=7')],
+    // The page comes back in the mode it was opened in.
+    ['no target', undefined, loginFrom('/pages/shopdetail/shopdetail?id=7')],
+    ['an empty target', '', loginFrom('/pages/shopdetail/shopdetail?id=7')],
+    ['a page path', '/pages/home/home', loginFrom('/pages/home/home')],
+  ])('with %s replaces the page', (_name, target, url) => {
     redirectToLogin(target)
     expect(nav.urls()).toEqual(['/pages/home/home', url])
+  })
+
+  it('from a tab, opens above it, so that back returns to the tab', () => {
+    nav.stop()
+    nav = installTestNavigator('/pages/profile/profile')
+    redirectToLogin()
+    expect(nav.urls()).toEqual(['/pages/profile/profile', loginFrom('/pages/profile/profile')])
+    nav.navigator.back('app')
+    expect(nav.urls()).toEqual(['/pages/profile/profile'])
   })
 })
 
@@ -213,7 +217,10 @@ describe('logout', () => {
     expect(nav.urls()).toEqual(['/pages/home/home', '/pages/setting/setting'])
     vi.advanceTimersByTime(1)
     expect(toast).toHaveBeenCalledExactlyOnceWith('请重新登录')
-    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/login/login?from=/pages/home/home'])
+    expect(nav.urls()).toEqual([
+      '/pages/home/home',
+      `/pages/login/login?from=${encodeURIComponent('/pages/home/home')}`,
+    ])
   })
 
   it('with relogin and no backUrl returns to the top page', () => {

@@ -3,9 +3,10 @@ import { remoteLog } from '@/libs/remoteLog'
 import { request, storedToken } from '@/libs/request'
 import { storageClear, storageGet, storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
+import { sessionExpiredAt } from '@/libs/sessionExpiry'
 import { toast } from '@/libs/toast'
 import { navigate } from '@/shell/navigate'
-import { getCurrentPages } from '@/shell/pages'
+import { currentQueryString, getCurrentPages, topIsTab } from '@/shell/pages'
 
 const loginPage = '/pages/login/login'
 const reloginDelayMs = 300
@@ -51,12 +52,11 @@ export async function bindPushClientId(): Promise<void> {
 
 /** True without a stored token, without an expiry, or once the device clock passed the expiry. */
 export function isSessionExpired(): boolean {
-  if (storedText(StorageKey.token) === '') return true
-  const stored = storageGet<unknown>(StorageKey.expiresTime)
-  const expiresTime = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored
-  if (typeof expiresTime !== 'number' || !Number.isFinite(expiresTime) || expiresTime === 0)
-    return true
-  return Date.now() > expiresTime
+  return sessionExpiredAt(
+    storedText(StorageKey.token),
+    storageGet<unknown>(StorageKey.expiresTime),
+    Date.now(),
+  )
 }
 
 /**
@@ -65,13 +65,14 @@ export function isSessionExpired(): boolean {
  */
 export function redirectToLogin(target?: string): void {
   const text = target === undefined || target === null ? '' : String(target)
-  if (text.startsWith('/pages')) {
-    navigate('redirect', `${loginPage}?from=${text}`)
-    return
-  }
   const pages = getCurrentPages()
-  const route = pages.length > 0 ? pages[pages.length - 1].route : ''
-  navigate('redirect', `${loginPage}?from=${encodeURIComponent(`/${route}${text}`)}`)
+  const top = pages.length > 0 ? pages[pages.length - 1] : null
+  // Without a target the page comes back in the mode it was opened in, query and all.
+  const from = text.startsWith('/pages')
+    ? text
+    : `/${top?.route ?? ''}${text === '' ? currentQueryString() : text}`
+  // Over a tab the login page is pushed: replacing the tab would leave it alone on the stack.
+  navigate(topIsTab() ? 'to' : 'redirect', loginPage, { from })
 }
 
 export interface LogoutOptions {

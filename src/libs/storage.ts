@@ -1,10 +1,11 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 
 /** JSON-serialisable values kept in persistent storage. */
 export type StoredValue =
   string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
 
-const source = 'libs/storage'
+const log = createLog('libs/storage')
 
 /** Writes synchronously; false (logged) when the device refuses. */
 export function storageSet(key: string, value: unknown): boolean {
@@ -12,7 +13,7 @@ export function storageSet(key: string, value: unknown): boolean {
     usePlatform().storage.setItem(key, JSON.stringify(value))
     return true
   } catch (error) {
-    console.error(source, 'set', key, error)
+    log.error('set', key, error)
     return false
   }
 }
@@ -26,14 +27,14 @@ export function storageGet<T = unknown>(key: string): T | '' | null {
   try {
     raw = usePlatform().storage.getItem(key)
   } catch (error) {
-    console.error(source, 'get', key, error)
+    log.error('get', key, error)
     return null
   }
   if (raw === null) return ''
   try {
     return JSON.parse(raw) as T
   } catch {
-    console.error(source, 'unreadable value under', key)
+    log.error('unreadable value under', key)
     return ''
   }
 }
@@ -44,7 +45,7 @@ export function storageClear(): boolean {
     usePlatform().storage.clear()
     return true
   } catch (error) {
-    console.error(source, 'clear', error)
+    log.error('clear', error)
     return false
   }
 }

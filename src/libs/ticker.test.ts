@@ -1,33 +1,59 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startCountdown, subscribeTick, tickListenerCount } from './ticker'
+import { monotonicNow, observeServiceTime, resetServiceClock, serviceNow } from './serviceClock'
+import { countToServiceTime, startCountdown, subscribeTick, tickListenerCount } from './ticker'
+
+const T = Date.UTC(2024, 5, 1, 12, 0, 0)
+
+/** An answer that puts the service clock's estimate `ms` further on than it is now. */
+function moveEstimate(ms: number): void {
+  const now = monotonicNow()
+  const date = serviceNow() + ms
+  const second = date - (date % 1000)
+  // Received at once, sent so long ago that only the low end matters.
+  observeServiceTime(new Date(second).toUTCString(), now - 10_000, now - (date - second))
+}
 
 describe('shared ticker', () => {
   beforeEach(() => {
     vi.useFakeTimers()
+    resetServiceClock(T + 300)
   })
   afterEach(() => {
     vi.useRealTimers()
   })
 
-  it('runs one interval for many subscribers and stops when the last one leaves', () => {
-    const setSpy = vi.spyOn(globalThis, 'setInterval')
-    const clearSpy = vi.spyOn(globalThis, 'clearInterval')
+  it('ticks on the service clock’s whole seconds with one timer for every subscriber', () => {
     const calls = Array.from({ length: 200 }, () => vi.fn())
     const unsubscribes = calls.map((fn) => subscribeTick(fn))
-    expect(setSpy).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(1)
 
-    vi.advanceTimersByTime(3000)
+    vi.advanceTimersByTime(699)
+    expect(calls[0]).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(calls.every((fn) => fn.mock.calls.length === 1)).toBe(true)
+    expect(serviceNow() % 1000).toBe(0)
+    vi.advanceTimersByTime(2000)
     expect(calls.every((fn) => fn.mock.calls.length === 3)).toBe(true)
 
-    unsubscribes.slice(1).forEach((off) => off())
-    expect(clearSpy).not.toHaveBeenCalled()
-    unsubscribes[0]()
-    expect(clearSpy).toHaveBeenCalledTimes(1)
+    unsubscribes.forEach((off) => off())
     expect(tickListenerCount()).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
-
     vi.advanceTimersByTime(5000)
     expect(calls[0]).toHaveBeenCalledTimes(3)
+  })
+
+  it('follows a moved estimate: the next tick comes on the new second', () => {
+    const seen: number[] = []
+    const off = subscribeTick(() => seen.push(serviceNow() % 1000))
+    vi.advanceTimersByTime(700)
+    expect(seen).toEqual([0])
+    vi.advanceTimersByTime(200)
+    moveEstimate(450)
+    vi.advanceTimersByTime(349)
+    expect(seen).toEqual([0])
+    vi.advanceTimersByTime(1)
+    expect(seen).toEqual([0, 0])
+    off()
   })
 
   it('keeps ticking the others when one listener throws', () => {
@@ -43,25 +69,68 @@ describe('shared ticker', () => {
     offBad()
     offGood()
   })
+})
 
-  it('counts down by elapsed time, ends once and then leaves the ticker', () => {
+describe('counts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetServiceClock(T)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('ends a count on the service clock at its boundary, between two ticks', () => {
+    const onEnd = vi.fn()
+    const seen: number[] = []
+    const count = countToServiceTime(T + 2500, { onTick: (ms) => seen.push(ms), onEnd })
+    vi.advanceTimersByTime(1000)
+    expect(seen).toEqual([1500])
+    vi.advanceTimersByTime(1499)
+    expect(onEnd).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(serviceNow()).toBe(T + 2500)
+    expect(seen.at(-1)).toBe(0)
+    expect(count.remainingMs()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('ends earlier when the estimate moves on, and never before the boundary', () => {
+    const onEnd = vi.fn()
+    countToServiceTime(T + 2500, { onEnd })
+    vi.advanceTimersByTime(1200)
+    moveEstimate(400)
+    vi.advanceTimersByTime(899)
+    expect(onEnd).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(serviceNow()).toBeGreaterThanOrEqual(T + 2500)
+  })
+
+  it.each([
+    ['on the service clock', () => countToServiceTime(T - 1, { onEnd: vi.fn() })],
+    ['of elapsed time', () => startCountdown(-3, { onEnd: vi.fn() })],
+  ])('a count %s with nothing left ends at once and leaves no timer', (_name, start) => {
+    start()
+    expect(tickListenerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('counts elapsed time on its own seconds, whatever the service clock does', () => {
     const onEnd = vi.fn()
     const seen: number[] = []
     const countdown = startCountdown(2.5, { onTick: (left) => seen.push(left), onEnd })
+    vi.advanceTimersByTime(500)
+    expect(seen).toEqual([2])
+    moveEstimate(3000)
     vi.advanceTimersByTime(1000)
-    expect(countdown.remaining()).toBeCloseTo(1.5)
-    vi.advanceTimersByTime(2000)
+    expect(countdown.remaining()).toBe(1)
+    vi.advanceTimersByTime(1000)
     expect(onEnd).toHaveBeenCalledTimes(1)
-    expect(seen.at(-1)).toBe(0)
-    vi.advanceTimersByTime(5000)
-    expect(onEnd).toHaveBeenCalledTimes(1)
-    expect(tickListenerCount()).toBe(0)
-  })
-
-  it('ends at once when nothing is left', () => {
-    const onEnd = vi.fn()
-    startCountdown(-3, { onEnd })
-    expect(onEnd).toHaveBeenCalledTimes(1)
-    expect(tickListenerCount()).toBe(0)
+    expect(seen).toEqual([2, 1, 0])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,43 +1,80 @@
-/**
- * The app's one-second ticker. Every countdown subscribes here, so a screen full of cards
- * runs on a single interval that exists only while someone listens.
- */
+import { createLog } from './log'
 
-export type TickListener = (elapsedMs: number) => void
+const log = createLog('libs/ticker')
+/**
+ * The app's one ticker. It ticks on the service clock's whole seconds, so countdown digits
+ * change when the service's second does; when the clock's estimate moves, the phase follows.
+ * Every countdown subscribes here, so a screen full of cards runs on a single timer that
+ * exists only while someone listens.
+ */
+import { monotonicNow, onServiceClockMove, serviceNow } from './serviceClock'
+
+export type TickListener = (now: number) => void
+
+const SECOND = 1000
+// A count whose end is this near is also met by a one-off timer, not only by the next tick.
+const END_TIMER_WINDOW_MS = 1500
 
 const listeners = new Set<TickListener>()
-let handle: ReturnType<typeof setInterval> | null = null
+let handle: ReturnType<typeof setTimeout> | null = null
+let offMove: (() => void) | null = null
 
 /** Monotonic milliseconds for measuring how much time has passed (not a wall clock). */
 export function tickerNow(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now()
+  return monotonicNow()
 }
 
-function tick(): void {
+/** Milliseconds from now to the service clock's next whole second (1000 right on one). */
+function untilNextTick(): number {
+  const intoSecond = ((serviceNow() % SECOND) + SECOND) % SECOND
+  return SECOND - intoSecond
+}
+
+function schedule(): void {
+  if (handle !== null) clearTimeout(handle)
+  handle = setTimeout(fire, untilNextTick())
+}
+
+function fire(): void {
+  handle = null
+  // Fired before the second turned (timer slack, or the estimate moved meanwhile): wait for it,
+  // so that a tick never draws the old second's digits.
+  if (untilNextTick() < SECOND / 2) {
+    schedule()
+    return
+  }
   const now = tickerNow()
   for (const listener of [...listeners]) {
     try {
       listener(now)
     } catch (error) {
-      console.error('libs/ticker', error)
+      log.error(error)
     }
   }
+  if (listeners.size > 0) schedule()
 }
 
-/** Calls `listener` once a second with `tickerNow()`; the returned function unsubscribes. */
+/** Calls `listener` on every whole second of the service clock; the returned function unsubscribes. */
 export function subscribeTick(listener: TickListener): () => void {
   listeners.add(listener)
-  if (handle === null) handle = setInterval(tick, 1000)
+  if (handle === null) {
+    schedule()
+    offMove ??= onServiceClockMove(() => {
+      if (handle !== null) schedule()
+    })
+  }
   return () => {
     listeners.delete(listener)
-    if (listeners.size === 0 && handle !== null) {
-      clearInterval(handle)
+    if (listeners.size === 0) {
+      if (handle !== null) clearTimeout(handle)
       handle = null
+      offMove?.()
+      offMove = null
     }
   }
 }
 
-/** Number of listeners; the interval runs exactly while this is above 0. */
+/** Number of listeners; the ticker's timer runs exactly while this is above 0. */
 export function tickListenerCount(): number {
   return listeners.size
 }
@@ -48,31 +85,96 @@ export interface Countdown {
   stop(): void
 }
 
+interface CountHandlers {
+  /** Milliseconds left, at every tick and once at the end (0). */
+  onTick?: (remainingMs: number) => void
+  onEnd?: () => void
+}
+
 /**
- * Counts `seconds` down on the shared ticker from the moment of the call, measured by elapsed
- * time so a throttled tab does not drift. `onTick` gets the seconds left; `onEnd` runs once at 0.
+ * Runs a count whose time left is `left()` (ms). On the service clock it ticks with the shared
+ * ticker, and an end that falls between two ticks is met by a one-off timer, re-armed when the
+ * estimate moves. A count of elapsed time ticks on its own whole seconds instead.
+ */
+function runCount(left: () => number, onServiceClock: boolean, handlers: CountHandlers) {
+  let unsubscribe: (() => void) | null = null
+  let offMoveCount: (() => void) | null = null
+  let endTimer: ReturnType<typeof setTimeout> | null = null
+  let done = false
+
+  const clearEndTimer = (): void => {
+    if (endTimer !== null) clearTimeout(endTimer)
+    endTimer = null
+  }
+  const stop = (): void => {
+    done = true
+    unsubscribe?.()
+    unsubscribe = null
+    offMoveCount?.()
+    offMoveCount = null
+    clearEndTimer()
+  }
+  const armEndTimer = (): void => {
+    clearEndTimer()
+    const ms = left()
+    if (!onServiceClock) endTimer = setTimeout(check, ms > SECOND ? ms % SECOND || SECOND : ms)
+    else if (ms > 0 && ms <= END_TIMER_WINDOW_MS) endTimer = setTimeout(check, ms)
+  }
+  const end = (): void => {
+    stop()
+    handlers.onTick?.(0)
+    handlers.onEnd?.()
+  }
+  function check(): void {
+    endTimer = null
+    if (done) return
+    const ms = left()
+    if (ms <= 0) return end()
+    handlers.onTick?.(ms)
+    armEndTimer()
+  }
+
+  if (left() <= 0) end()
+  else {
+    if (onServiceClock) {
+      unsubscribe = subscribeTick(check)
+      offMoveCount = onServiceClockMove(() => !done && armEndTimer())
+    }
+    armEndTimer()
+  }
+  return { left: () => Math.max(0, left()), stop }
+}
+
+/**
+ * Counts `seconds` down from the moment of the call by elapsed time (not on the service's
+ * clock), ticking on its own whole seconds and measured by elapsed time so a throttled tab does
+ * not drift. `onTick` gets the seconds left; `onEnd` runs once at 0.
  */
 export function startCountdown(
   seconds: number,
   handlers: { onTick?: (remaining: number) => void; onEnd?: () => void } = {},
 ): Countdown {
   const startedAt = tickerNow()
-  const total = Number.isFinite(seconds) ? seconds : 0
-  let unsubscribe: (() => void) | null = null
-  const remaining = (): number => Math.max(0, total - (tickerNow() - startedAt) / 1000)
-  const stop = (): void => {
-    unsubscribe?.()
-    unsubscribe = null
-  }
-  const check = (): void => {
-    const left = remaining()
-    handlers.onTick?.(left)
-    if (left <= 0) {
-      stop()
-      handlers.onEnd?.()
-    }
-  }
-  unsubscribe = subscribeTick(check)
-  if (total <= 0) check()
-  return { remaining, stop }
+  const total = Number.isFinite(seconds) ? seconds * SECOND : 0
+  const count = runCount(() => total - (tickerNow() - startedAt), false, {
+    onTick: (ms) => handlers.onTick?.(ms / SECOND),
+    onEnd: handlers.onEnd,
+  })
+  return { remaining: () => count.left() / SECOND, stop: count.stop }
+}
+
+export interface ServiceCount {
+  /** Milliseconds left now on the service clock (never below 0). */
+  remainingMs(): number
+  stop(): void
+}
+
+/**
+ * Counts down to `target`, an instant on the service clock (epoch ms): the time left is
+ * always target − `serviceNow()`, so a moved estimate moves the count with it.
+ */
+export function countToServiceTime(target: number, handlers: CountHandlers = {}): ServiceCount {
+  const goal = Number.isFinite(target) ? target : Number.NEGATIVE_INFINITY
+  const count = runCount(() => goal - serviceNow(), true, handlers)
+  return { remainingMs: count.left, stop: count.stop }
 }

@@ -1,8 +1,9 @@
 import { announce } from '@/libs/announcer'
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import type { ToastIcon } from '@/platform/types'
 
-const source = 'libs/toast'
+const log = createLog('libs/toast')
 
 /** How long the native waiting box stays up. */
 const waitingDuration = 1500
@@ -10,9 +11,9 @@ const waitingDuration = 1500
 function report(what: string, outcome: Promise<boolean>): void {
   outcome.then(
     (shown) => {
-      if (!shown) console.error(source, what, 'was not shown')
+      if (!shown) log.error(what, 'was not shown')
     },
-    (error: unknown) => console.error(source, what, error),
+    (error: unknown) => log.error(what, error),
   )
 }
 
@@ -22,7 +23,7 @@ export function toast(title: string, icon: ToastIcon = 'none', duration = 1500):
   try {
     report('toast', usePlatform().feedback.showToast({ title, icon, duration, mask: true }))
   } catch (error) {
-    console.error(source, 'toast', error)
+    log.error('toast', error)
   }
 }
 
@@ -35,7 +36,7 @@ export function nativeWaiting(title: string, icon: string, interval?: number): v
       usePlatform().feedback.showWaiting({ title, icon, interval, duration: waitingDuration }),
     )
   } catch (error) {
-    console.error(source, 'waiting', error)
+    log.error('waiting', error)
   }
 }
 
@@ -45,7 +46,7 @@ export function showLoading(title = '', mask = true): void {
   try {
     usePlatform().feedback.showLoading({ title, mask })
   } catch (error) {
-    console.error(source, 'showLoading', error)
+    log.error('showLoading', error)
   }
 }
 
@@ -53,6 +54,6 @@ export function hideLoading(): void {
   try {
     usePlatform().feedback.hideLoading()
   } catch (error) {
-    console.error(source, 'hideLoading', error)
+    log.error('hideLoading', error)
   }
 }

@@ -1,3 +1,4 @@
+import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { useModalStore } from '@/stores/modal'
@@ -10,7 +11,7 @@ import {
   platformName,
 } from './version'
 
-const source = 'libs/upgrade'
+const log = createLog('libs/upgrade')
 
 const successToastMs = 500
 const restartDelayMs = 500
@@ -30,7 +31,7 @@ export function showUpdatePrompt(version: string, url: string, showCancel: boole
     ok: () => {
       usePlatform()
         .runtime.openURL(url)
-        .catch((error: unknown) => console.error(source, 'open update page', error))
+        .catch((error: unknown) => log.error('open update page', error))
     },
   })
 }
@@ -64,7 +65,7 @@ export function isTrustedPackageUrl(url: string): boolean {
 export async function installPackage(url: string): Promise<void> {
   if (!url) return
   if (!isTrustedPackageUrl(url)) {
-    console.error(source, 'package address refused', url)
+    log.error('package address refused', url)
     return
   }
   const { http, runtime } = usePlatform()
@@ -73,25 +74,21 @@ export async function installPackage(url: string): Promise<void> {
     const download = await http.download(url)
     if (!download.ok || download.status !== 200) {
       hideLoading()
-      console.error(
-        source,
-        'package download failed',
-        download.ok ? download.status : download.message,
-      )
+      log.error('package download failed', download.ok ? download.status : download.message)
       return
     }
     const installed = await runtime.installPackage(download.tempFilePath)
     hideLoading()
     if (!installed) {
       // A package the installer refuses (corrupt, wrong format) leaves the installed version running.
-      console.error(source, 'package install failed')
+      log.error('package install failed')
       return
     }
     toast('更新成功', 'success', successToastMs)
     setTimeout(() => runtime.restart(), restartDelayMs)
   } catch (error) {
     hideLoading()
-    console.error(source, 'package', error)
+    log.error('package', error)
   }
 }
 
@@ -115,6 +112,6 @@ export async function checkAndUpgrade(): Promise<void> {
       showUpdatePrompt(latest.version, latest.url, true)
     }
   } catch (error) {
-    console.error(source, error)
+    log.error(error)
   }
 }

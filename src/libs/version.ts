@@ -1,8 +1,9 @@
+import { createLog } from './log'
 import { asNumber } from '@/domain/flags'
 import { usePlatform } from '@/platform'
 import { request } from './request'
 
-const source = 'libs/version'
+const log = createLog('libs/version')
 
 /** 0 optional (prompt with cancel), 1 forced (prompt without cancel), 2 in place (resource package). */
 export type UpdateType = number
@@ -45,7 +46,7 @@ export function getLocalVersion(): Promise<string> {
     if (!runtime.appId()) return Promise.resolve(fallbackVersion)
     return Promise.resolve(runtime.appVersion() || fallbackVersion)
   } catch (error) {
-    console.error(source, 'local version', error)
+    log.error('local version', error)
     return Promise.resolve(fallbackVersion)
   }
 }
@@ -116,7 +117,7 @@ export async function fetchVersionList(): Promise<VersionInfo[]> {
     auth: 'none',
   })
   if (!answer.ok) {
-    console.error(source, 'version list', answer.reason)
+    log.error('version list', answer.reason)
     return []
   }
   const data = (answer.body as { data?: unknown } | null)?.data

@@ -144,7 +144,7 @@ export interface RuntimeService {
   installPackage(path: string): Promise<boolean>
   restart(): void
   lockOrientation(orientation: Orientation): Promise<boolean>
-  /** The text size the member chose in the system settings, as a factor (1.3 = 130 %); 1 when unknown. */
+  /** The text size chosen in the system settings, as the factor the app applies (1.3 = 130 %); 1 when unknown. */
   preferredTextZoom(): Promise<number>
 }
 
@@ -177,8 +177,11 @@ export interface ShareServiceInfo {
 /** The messaging platform's own scene names: a chat, or the timeline. */
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
-/** A failed share carries the messaging platform's code (-2 cancelled, -8 not installed, ...). */
-export type ShareOutcome = { ok: true } | { ok: false; code: number }
+/**
+ * A failed share carries the messaging platform's code (-2 cancelled, -8 not installed, ...), and
+ * the text the member reads when the platform gave none to map (a share it never answered).
+ */
+export type ShareOutcome = { ok: true } | { ok: false; code: number; message?: string }
 
 export interface MiniProgramLaunch {
   id: string

@@ -89,9 +89,9 @@ describe('browser history', () => {
     const browser = fakeWindow()
     navigator.start()
     connectHistory(navigator, browser.win)
-    navigate('to', 'shopdetail', '?id=1')
-    navigate('to', 'orderConfirm', '?id=1')
-    navigate('redirect', 'orderDetail', '?id=7')
+    navigate('to', 'shopdetail', { id: 1 })
+    navigate('to', 'orderConfirm', { id: 1 })
+    navigate('redirect', 'orderDetail', { id: 7 })
     expect(browser.hashes).toEqual([
       '#/pages/home/home',
       '#/pages/shopdetail/shopdetail?id=1',

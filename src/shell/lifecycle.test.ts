@@ -81,7 +81,7 @@ describe('page lifecycle', () => {
   })
 
   it('hides on push, unloads on pop, shows again on back', async () => {
-    navigate('to', 'shopdetail', '?id=12')
+    navigate('to', 'shopdetail', { id: 12 })
     await settle()
     navigate('back')
     await settle()

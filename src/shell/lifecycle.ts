@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import { onScopeDispose, ref, type Ref } from 'vue'
 import {
   currentPageContext,
@@ -7,12 +8,14 @@ import {
   type PageScrollEvent,
 } from './pageContext'
 
+const log = createLog('shell/lifecycle')
+
 export type { PageQuery, PageScrollEvent }
 
 function register<K extends PageHookName>(name: K, hook: PageHook<K>): void {
   const context = currentPageContext()
   if (!context) {
-    console.warn('shell/lifecycle', `${name} outside a page`)
+    log.warn(`${name} outside a page`)
     return
   }
   onScopeDispose(context.add(name, hook))
@@ -52,7 +55,7 @@ export function onReachBottom(hook: () => void): void {
 export function usePageScroll(): { scrollTop: Ref<number>; scrollTo: (top: number) => void } {
   const context = currentPageContext()
   if (!context) {
-    console.warn('shell/lifecycle', 'usePageScroll outside a page')
+    log.warn('usePageScroll outside a page')
     return { scrollTop: ref(0), scrollTo: () => undefined }
   }
   return {
@@ -69,7 +72,7 @@ export function usePageScroll(): { scrollTop: Ref<number>; scrollTo: (top: numbe
 export function usePageView(): Readonly<Ref<HTMLElement | null>> {
   const context = currentPageContext()
   if (!context) {
-    console.warn('shell/lifecycle', 'usePageView outside a page')
+    log.warn('usePageView outside a page')
     return ref(null)
   }
   return context.scroller

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigate, pageUrl } from './navigate'
+import { navigate, navigateText, pageUrl } from './navigate'
 import { addNavigationHook } from './navigationHooks'
 import { createNavigator, setNavigator, type NavigationKind, type Navigator } from './navigator'
 import { currentQueryString, getCurrentPages } from './pages'
@@ -39,8 +39,8 @@ describe('navigate', () => {
     expect(getCurrentPages()).toEqual([{ route: 'pages/home/home', query: {} }])
   })
 
-  it.each(['to', 'nav'])('"%s" pushes the page with its query', (mode) => {
-    navigate(mode, 'shopdetail', '?id=12&name=%E6%98%9F')
+  it.each(['to', 'nav'] as const)('"%s" pushes the page with its query, encoded once', (mode) => {
+    navigate(mode, 'shopdetail', { id: 12, name: '星' })
     expect(getCurrentPages()).toEqual([
       { route: 'pages/home/home', query: {} },
       { route: 'pages/shopdetail/shopdetail', query: { id: '12', name: '星' } },
@@ -50,20 +50,34 @@ describe('navigate', () => {
   })
 
   it('a target with "/" is opened unchanged and the query is ignored', () => {
-    navigate('to', '/pages/setting/password?type=1', '?id=9')
+    navigateText('to', '/pages/setting/password?type=1', '?id=9')
     expect(getCurrentPages()[1]).toEqual({ route: 'pages/setting/password', query: { type: '1' } })
   })
 
+  it('a path target takes its query from the values', () => {
+    navigate('to', '/pages/setting/password', { type: 1 })
+    expect(getCurrentPages()[1]).toEqual({ route: 'pages/setting/password', query: { type: '1' } })
+  })
+
+  it('values that hold query characters reach the page unchanged; undefined ones are left out', () => {
+    const url = 'https://e.com/a?b=1&c=中#/x'
+    navigate('to', 'webview', { url, id: undefined, title: '50%' })
+    expect(getCurrentPages()[1]).toEqual({
+      route: 'pages/webview/webview',
+      query: { url, title: '50%' },
+    })
+  })
+
   it('"redirect" replaces the top page', () => {
-    navigate('to', 'shopdetail', '?id=1')
-    navigate('redirect', 'orderConfirm', '?id=1&type=2')
+    navigate('to', 'shopdetail', { id: 1 })
+    navigate('redirect', 'orderConfirm', { id: 1, type: 2 })
     expect(routes()).toEqual(['pages/home/home', 'pages/orderConfirm/orderConfirm'])
   })
 
   it('"back" pops exactly one page, with the pop-out transition', () => {
     navigate('to', 'shopdetail')
     navigate('to', 'orderConfirm')
-    navigate('back', 'ignored', '?x=1')
+    navigateText('back', 'ignored', '?x=1')
     expect(routes()).toEqual(['pages/home/home', 'pages/shopdetail/shopdetail'])
     expect(navigator.transition.value).toBe('pop-out')
   })
@@ -109,9 +123,9 @@ describe('navigate', () => {
     ['page that is not a tab', 'switchTab', 'shopdetail'],
     ['relaunch to an unknown page', 'reLaunch', 'nosuchpage'],
   ])('%s opens nothing', (_case, mode, target) => {
-    navigate('to', 'shopdetail', '?id=1')
+    navigate('to', 'shopdetail', { id: 1 })
     const before = navigator.stack.value
-    navigate(mode, target)
+    navigateText(mode, target)
     expect(navigator.stack.value).toBe(before)
   })
 
@@ -119,13 +133,13 @@ describe('navigate', () => {
     const seen: [NavigationKind, boolean][] = []
     addNavigationHook((kind, success) => seen.push([kind, success]))
     navigate('to', 'shopdetail')
-    navigate('to', 'nosuchpage')
+    navigateText('to', 'nosuchpage')
     navigate('redirect', 'orderConfirm')
     navigate('back')
     navigate('back')
     navigate('switchTab', 'profile')
     navigate('reLaunch', 'home')
-    navigate('open', 'home')
+    navigateText('open', 'home')
     expect(seen).toEqual([
       ['navigateTo', true],
       ['navigateTo', false],
@@ -149,5 +163,25 @@ describe('start', () => {
     setNavigator(fresh)
     fresh.start(url)
     expect(routes()).toEqual(expected)
+  })
+})
+
+describe('typed targets', () => {
+  it('a misspelt page or mode, or a tab page pushed, does not compile', () => {
+    const never = (): void => {
+      // @ts-expect-error misspelt page
+      navigate('to', 'shopdetial')
+      // @ts-expect-error misspelt mode
+      navigate('push', 'shopdetail')
+      // @ts-expect-error a page whose file differs from its directory needs its path
+      navigate('to', 'password')
+      // @ts-expect-error tab pages open only by switchTab
+      navigate('to', 'profile')
+      // @ts-expect-error only tab pages are switched to
+      navigate('switchTab', 'shopdetail')
+      // @ts-expect-error the query is values, not text
+      navigate('to', 'shopdetail', '?id=1')
+    }
+    expect(never).toBeTypeOf('function')
   })
 })

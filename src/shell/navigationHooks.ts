@@ -1,4 +1,7 @@
+import { createLog } from '@/libs/log'
 import { activeNavigator, type NavigationHook, type NavigationKind } from './navigator'
+
+const log = createLog('shell/navigationHooks')
 
 export type { NavigationHook, NavigationKind }
 
@@ -6,7 +9,7 @@ export type { NavigationHook, NavigationKind }
 export function addNavigationHook(hook: NavigationHook): () => void {
   const navigator = activeNavigator()
   if (!navigator) {
-    console.error('shell/navigationHooks', 'no navigator')
+    log.error('no navigator')
     return () => undefined
   }
   return navigator.addHook(hook)

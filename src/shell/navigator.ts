@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { entryRoute, findRoute, type RouteEntry } from '@/routes'
 import { createPageContext, type PageContext, type PageQuery } from './pageContext'
@@ -49,7 +50,7 @@ export interface Navigator {
   onChange(listener: (change: StackChange) => void): () => void
 }
 
-const source = 'shell/navigate'
+const log = createLog('shell/navigate')
 
 export function createNavigator(): Navigator {
   let nextId = 1
@@ -107,13 +108,13 @@ export function createNavigator(): Navigator {
       try {
         hook(kind, success)
       } catch (error) {
-        console.error(source, 'navigation hook', error)
+        log.error('navigation hook', error)
       }
     }
   }
 
   function refuse(kind: NavigationKind, reason: string, url: string): false {
-    console.warn(source, reason, url)
+    log.warn(reason, url)
     notify(kind, false)
     return false
   }

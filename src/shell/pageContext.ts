@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import {
   getCurrentScope,
   hasInjectionContext,
@@ -8,6 +9,8 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
+
+const log = createLog('shell/lifecycle')
 
 export type PageQuery = Record<string, string>
 
@@ -62,7 +65,7 @@ function run<A extends unknown[]>(hooks: Set<(...args: A) => void>, ...args: A):
     try {
       hook(...args)
     } catch (error) {
-      console.error('shell/lifecycle', error)
+      log.error(error)
     }
   }
 }

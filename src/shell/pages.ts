@@ -22,3 +22,8 @@ export function currentQueryString(): string {
   const top = stack[stack.length - 1]
   return top && top.queryString !== '' ? `?${top.queryString}` : ''
 }
+
+/** Whether the page on top is a tab page (home, profile). */
+export function topIsTab(): boolean {
+  return activeNavigator()?.top.value?.route.meta.isTabBar === true
+}

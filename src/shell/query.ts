@@ -25,3 +25,17 @@ export function parseQuery(queryString: string): Record<string, string> {
   }
   return query
 }
+
+/** Query values as callers pass them; undefined leaves the key out. */
+export type QueryValues = Readonly<Record<string, string | number | boolean | undefined>>
+
+/** { id: 12, name: "星" } → "?id=12&name=%E6%98%9F"; "" without values. */
+export function encodeQuery(query: QueryValues | undefined): string {
+  if (!query) return ''
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  return pairs.length > 0 ? `?${pairs.join('&')}` : ''
+}

@@ -1,5 +1,8 @@
+import { createLog } from '@/libs/log'
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
+
+const log = createLog('stores/modal')
 
 export type ModalAction = () => void
 
@@ -12,6 +15,8 @@ export interface ModalOptions {
   cancelText?: string
   showCancel?: boolean
   autoDestroy?: boolean
+  /** Route ("pages/home/home") of the only page the dialog is drawn over; every page without. */
+  onlyOver?: string
 }
 
 const noop: ModalAction = () => {}
@@ -27,6 +32,7 @@ export const useModalStore = defineStore('modal', () => {
   const cancelText = ref('')
   const showCancel = ref(true)
   const autoDestroy = ref(true)
+  const onlyOver = ref('')
 
   function reset(): void {
     isShow.value = false
@@ -38,6 +44,7 @@ export const useModalStore = defineStore('modal', () => {
     cancelText.value = ''
     showCancel.value = true
     autoDestroy.value = true
+    onlyOver.value = ''
   }
 
   function show(options: ModalOptions = {}): void {
@@ -51,6 +58,7 @@ export const useModalStore = defineStore('modal', () => {
     if (typeof options.cancel === 'function') cancelCallback.value = options.cancel
     showCancel.value = Boolean(options.showCancel)
     autoDestroy.value = Boolean(options.autoDestroy)
+    onlyOver.value = options.onlyOver ?? ''
     isShow.value = true
   }
 
@@ -68,7 +76,7 @@ export const useModalStore = defineStore('modal', () => {
     try {
       cancelCallback.value()
     } catch (error) {
-      console.error('stores/modal', 'cancel callback', error)
+      log.error('cancel callback', error)
     }
     isShow.value = false
     reset()
@@ -84,6 +92,7 @@ export const useModalStore = defineStore('modal', () => {
     cancelText,
     showCancel,
     autoDestroy,
+    onlyOver,
     show,
     takeOver,
     hide,

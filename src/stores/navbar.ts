@@ -1,5 +1,8 @@
+import { createLog } from '@/libs/log'
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
+
+const log = createLog('stores/navbar')
 
 // Pages below the top one stay mounted but hidden.
 function isOnScreen(element: Element): boolean {
@@ -28,7 +31,7 @@ export const useNavbarStore = defineStore('navbar', () => {
       if (!target) return
       height.value = target.getBoundingClientRect().height
     } catch (error) {
-      console.error('stores/navbar', 'updateInfo', error)
+      log.error('updateInfo', error)
     }
   }
 

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { isFaultKind } from '../devtools.js'
-import type { FaultBoard, RequestLog } from '../devtools.js'
+import type { FaultBoard, RequestLog, StormBoard } from '../devtools.js'
 import { fail, ok, refuse } from '../envelope.js'
 import { sha256 } from '../secrets.js'
 import { lastSmsCode } from '../sessions.js'
 import { asBody, requireMobile, toInt } from '../validate.js'
+import { SALE } from '../seed.js'
 import { overridableSiteFiles } from './site.js'
 
 interface DevTools {
   faults: FaultBoard
+  storm: StormBoard
   requests: RequestLog
   reseed(): void
 }
@@ -37,11 +39,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
     const offsetMs = finite(body.offsetMs)
     const fixedAt = finite(body.fixedAt)
     const advanceMs = finite(body.advanceMs)
-    if (offsetMs === null && fixedAt === null && advanceMs === null)
-      refuse('需要 offsetMs、fixedAt 或 advanceMs')
+    const phaseMs = finite(body.phaseMs)
+    if (offsetMs === null && fixedAt === null && advanceMs === null && phaseMs === null)
+      refuse('需要 offsetMs、fixedAt、advanceMs 或 phaseMs')
+    if (phaseMs !== null && (phaseMs < 0 || phaseMs >= 1000)) refuse('phaseMs 应在 0–999 之间')
     if (offsetMs !== null) ctx.clock.setOffset(offsetMs)
     if (fixedAt !== null) ctx.clock.setFixed(fixedAt)
     if (advanceMs !== null) ctx.clock.advance(advanceMs)
+    // Last, so that it sets the phase of the offset or instant given with it.
+    if (phaseMs !== null) ctx.clock.setPhase(phaseMs)
     return ok(clockState())
   })
 
@@ -53,6 +59,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
   app.post('/__dev/reset', () => {
     tools.reseed()
     tools.faults.clear()
+    tools.storm.clear()
     tools.requests.clear()
     return ok(clockState(), 'reseeded')
   })
@@ -78,6 +85,32 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
 
   app.delete('/__dev/fault', () => {
     tools.faults.clear()
+    return ok(null)
+  })
+
+  app.get('/__dev/storm', () => ok(tools.storm.state()))
+
+  // An overloaded gateway in front of the service, until DELETE lets it recover.
+  app.post('/__dev/storm', (request) => {
+    const body = asBody(request.body)
+    const pattern = body.pattern ?? '/member/'
+    if (typeof pattern !== 'string' || pattern === '' || pattern.length > 200)
+      refuse('pattern 不正确')
+    const share = body.share === undefined ? 0.8 : finite(body.share)
+    if (share === null || share < 0 || share > 1) refuse('share 应在 0 到 1 之间')
+    const slow = body.slowMs ?? [2000, 10_000]
+    const [low, high] = Array.isArray(slow) ? slow.map((ms) => finite(ms)) : []
+    if (low == null || high == null || low < 0 || high < low || high > 120_000)
+      refuse('slowMs 应为 [最短, 最长] 毫秒')
+    const rest = body.rest ?? '503'
+    if (rest !== '503' && rest !== 'answer') refuse('rest 应为 503 或 answer')
+    const seed = finite(body.seed) ?? Date.now()
+    tools.storm.set({ pattern, share, slowMs: [low, high], rest, seed })
+    return ok(tools.storm.state())
+  })
+
+  app.delete('/__dev/storm', () => {
+    tools.storm.clear()
     return ok(null)
   })
 
@@ -143,6 +176,42 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
         sn += 1
         const hash = minting ? '' : '0x' + sha256(`dev:${artId}:${sn}:${memberId}`)
         ids.push(Number(insert.run(memberId, artId, sn, isPrivate, hash, now + i).lastInsertRowid))
+      }
+    })()
+    return ok(ids)
+  })
+
+  // Fills a member's order list for paging journeys: `count` cancelled orders, older than the rest.
+  app.post('/__dev/orders', (request) => {
+    const body = asBody(request.body)
+    const memberId = toInt(body.memberId)
+    const activityId = toInt(body.activityId ?? SALE.ended)
+    const count = toInt(body.count)
+    if (memberId === null || activityId === null || count === null || count < 1 || count > 200)
+      refuse('memberId、activityId、count 不正确')
+    const member = ctx.db.prepare('SELECT id FROM members WHERE id = ?').get(memberId)
+    const activity = ctx.db
+      .prepare<[number], { issue_price: string }>('SELECT issue_price FROM activities WHERE id = ?')
+      .get(activityId)
+    if (!member || !activity) refuse('会员或活动不存在')
+    const insert = ctx.db.prepare(
+      `INSERT INTO orders (member_id, activity_id, order_type, quantity, price, total_price, is_pay, created_at, cancel_at, cancel_reason)
+       VALUES (?, ?, 3, 1, ?, ?, -1, ?, ?, 'dev')`,
+    )
+    const oldest =
+      ctx.db
+        .prepare<[number], { at: number | null }>(
+          'SELECT MIN(created_at) AS at FROM orders WHERE member_id = ?',
+        )
+        .get(memberId)?.at ?? ctx.clock.now()
+    const ids: number[] = []
+    ctx.db.transaction(() => {
+      for (let i = 1; i <= count; i += 1) {
+        const at = oldest - i * 60_000
+        const price = activity.issue_price
+        ids.push(
+          Number(insert.run(memberId, activityId, price, price, at, at + 1000).lastInsertRowid),
+        )
       }
     })()
     return ok(ids)

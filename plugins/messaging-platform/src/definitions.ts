@@ -43,6 +43,11 @@ export interface MessagingPlatformPlugin {
   shareImage(options: ShareImageOptions): Promise<void>
   /** Resolves once the platform accepted the launch request. */
   launchMiniProgram(options: LaunchMiniProgramOptions): Promise<void>
+  /**
+   * Android: what the mini-program handed back when the app had been closed meanwhile and was
+   * started for that answer (`extMsg` absent otherwise); given once.
+   */
+  takeLaunchReturn(): Promise<{ extMsg?: string }>
   addListener(
     eventName: 'miniProgramReturn',
     listener: (event: MiniProgramReturn) => void,

@@ -45,7 +45,9 @@ describe('AgreementCheck', () => {
     wrapperRef = agreement()
     const link = wrapperRef.findAll('a').find((element) => element.text() === label)
     await link?.trigger('click')
-    expect(nav.top()).toBe(`/pages/webview/webview?url=${settings.webBaseUrl}${hash}`)
+    expect(nav.top()).toBe(
+      `/pages/webview/webview?url=${encodeURIComponent(`${settings.webBaseUrl}${hash}`)}`,
+    )
     expect(wrapperRef.emitted('update:isAgree')).toBeUndefined()
   })
 

@@ -4,7 +4,7 @@ import type { Activity, ScheduleEntry } from '@/domain/activity'
 import { checkpointDate } from './buyProcess'
 import BuyProcess from './BuyProcess.vue'
 
-const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+const at = (text: string) => new Date(`${text.replace(' ', 'T')}+08:00`).getTime()
 
 const schedules: ScheduleEntry[] = [
   { scheduleKey: 'APPOINTMENT', startTime: '2022-06-08 14:00:00', endTime: '2022-06-09 14:00:00' },

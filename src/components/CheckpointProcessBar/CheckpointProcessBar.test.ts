@@ -122,13 +122,14 @@ describe('CheckpointProcessBar', () => {
     expect(points[0].status).toBe(2)
   })
 
-  it('turns rpx label styles into window fractions', async () => {
+  it('turns rpx label text sizes into rem, so they follow the text size', async () => {
     const wrapper = await mountBar({
       step: -1,
       checkPoints: fourPoints(),
-      textStyle: { color: '#8B8B8B', fontSize: '24rpx' },
+      textStyle: { color: '#8B8B8B', fontSize: '24rpx', lineHeight: '28rpx' },
     })
     const label = wrapper.find('.checkpoint__text').element as HTMLElement
-    expect(label.style.fontSize).toBe('calc(24 * 100vw / 750)')
+    expect(label.style.fontSize).toBe('0.78rem')
+    expect(label.style.lineHeight).toBe('0.91rem')
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
+import type { ShowType } from './cardView'
 import CollectionTabs from './CollectionTabs.vue'
 
 vi.mock('@/shell/lifecycle', () => ({ onShow: vi.fn() }))
@@ -12,7 +13,7 @@ const items = (count: number, from = 1) =>
     sn: from + index,
   }))
 
-function mountTabs(showType: number, isLogin = true) {
+function mountTabs(showType: ShowType, isLogin = true) {
   const wrapper = mount(CollectionTabs, { props: { showType, isLogin } })
   return { wrapper, tabs: wrapper.vm }
 }
@@ -96,13 +97,14 @@ describe('CollectionTabs', () => {
       expect(wrapper.text()).not.toContain('所有数据已加载完毕')
       await wrapper.findAll('[role="tab"]')[tab].trigger('click')
       expect(nav.urls()).toEqual([
+        '/pages/profile/profile',
         `/pages/login/login?from=${encodeURIComponent('/pages/profile/profile')}`,
       ])
       expect(wrapper.emitted('tabchange')).toBeUndefined()
     },
   )
 
-  it.each([1, 4])('draws no tab strip for showType %s', (showType) => {
+  it.each([1, 4] as const)('draws no tab strip for showType %s', (showType) => {
     expect(mountTabs(showType).wrapper.find('[role="tab"]').exists()).toBe(false)
   })
 
@@ -132,7 +134,7 @@ describe('CollectionTabs', () => {
     ['my cabinet', 3, 2, '/pages/worksdetail/collectdetail?id=12'],
     ['my likes', 4, 0, '/pages/shopdetail/shopdetail?id=12'],
   ])('a card of %s (showType %s, tab %s) opens %s', async (_name, showType, tab, url) => {
-    const { wrapper, tabs } = mountTabs(showType)
+    const { wrapper, tabs } = mountTabs(showType as ShowType)
     if (tab > 0) await wrapper.findAll('[role="tab"]')[tab].trigger('click')
     tabs.init([{ id: 12, name: '藏品', activitiesName: '活动', artsName: '作品' }], tab)
     await wrapper.vm.$nextTick()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ListItem } from '@/domain/collection'
-import { cardView, emptyText, tabTitles } from './cardView'
+import { cardView, emptyText, tabTitles, type ShowType } from './cardView'
 
 const item: ListItem = {
   id: 12,
@@ -29,8 +29,8 @@ describe('cardView', () => {
         price: null,
         heart: null,
         privacy: '私藏中',
-        target: '/pages/worksdetail/collectdetail?id=12',
-        query: '',
+        target: '/pages/worksdetail/collectdetail',
+        query: { id: '12' },
       },
     ],
     [
@@ -45,7 +45,7 @@ describe('cardView', () => {
         heart: { filled: true, count: 5 },
         privacy: null,
         target: 'shopdetail',
-        query: '?id=12',
+        query: { id: '12' },
       },
     ],
     [
@@ -59,8 +59,8 @@ describe('cardView', () => {
         price: '¥ 99.00',
         heart: null,
         privacy: null,
-        target: '/pages/worksdetail/worksdetail?id=12',
-        query: '',
+        target: '/pages/worksdetail/worksdetail',
+        query: { id: '12' },
       },
     ],
     [
@@ -75,7 +75,7 @@ describe('cardView', () => {
         heart: null,
         privacy: null,
         target: 'shopdetail',
-        query: '?id=12',
+        query: { id: '12' },
       },
     ],
     [
@@ -89,8 +89,8 @@ describe('cardView', () => {
         price: null,
         heart: null,
         privacy: '私藏中',
-        target: '/pages/worksdetail/collectdetail?id=12',
-        query: '',
+        target: '/pages/worksdetail/collectdetail',
+        query: { id: '12' },
       },
     ],
     [
@@ -105,11 +105,11 @@ describe('cardView', () => {
         heart: { filled: true, count: 5 },
         privacy: null,
         target: 'shopdetail',
-        query: '?id=12',
+        query: { id: '12' },
       },
     ],
   ])('%s (showType %s, tab %s)', (_name, showType, tab, expected) => {
-    expect(cardView(showType, tab, item)).toEqual(expected)
+    expect(cardView(showType as ShowType, tab, item)).toEqual(expected)
   })
 
   it.each([
@@ -134,7 +134,7 @@ describe('tabs and empty texts', () => {
     [3, ['全部', '展示中', '私藏']],
     [4, []],
   ])('showType %s has tabs %j', (showType, titles) => {
-    expect(tabTitles(showType)).toEqual(titles)
+    expect(tabTitles(showType as ShowType)).toEqual(titles)
   })
 
   it.each([
@@ -147,6 +147,6 @@ describe('tabs and empty texts', () => {
     [3, 2, true, '暂无藏品哦'],
     [4, 0, true, '暂无喜欢作品哦'],
   ])('showType %s tab %s (signed in: %s) reads %j', (showType, tab, isLogin, text) => {
-    expect(emptyText(showType, tab, isLogin)).toBe(text)
+    expect(emptyText(showType as ShowType, tab, isLogin)).toBe(text)
   })
 })

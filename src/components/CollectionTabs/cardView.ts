@@ -1,6 +1,8 @@
 import { editionLabel, likeCount, type ListItem } from '@/domain/collection'
 import { isSet } from '@/domain/flags'
 import { formatPrice } from '@/domain/price'
+import type { StackPageTarget } from '@/routes'
+import type { QueryValues } from '@/shell/navigate'
 
 /** Which screen a collection list serves. */
 export const ShowType = {
@@ -10,9 +12,10 @@ export const ShowType = {
   myCollect: 3,
   myLike: 4,
 } as const
+export type ShowType = (typeof ShowType)[keyof typeof ShowType]
 
 /** Tab titles by showType; none for the one-list screens. */
-export function tabTitles(showType: number): string[] {
+export function tabTitles(showType: ShowType): string[] {
   switch (showType) {
     case ShowType.profile:
       return ['我的柜子', '我的喜欢']
@@ -26,7 +29,7 @@ export function tabTitles(showType: number): string[] {
 }
 
 /** Text of the empty block of a tab ("" for the signed-out profile). */
-export function emptyText(showType: number, tab: number, isLogin: boolean): string {
+export function emptyText(showType: ShowType, tab: number, isLogin: boolean): string {
   switch (showType) {
     case ShowType.profile:
       if (!isLogin) return ''
@@ -53,11 +56,11 @@ export interface CardView {
   /** "私藏中" / "仅展示", or null. */
   privacy: string | null
   /** Arguments of `navigate('to', target, query)`. */
-  target: string
-  query: string
+  target: StackPageTarget
+  query: QueryValues
 }
 
-function kindOf(showType: number, tabType: number): CardKind {
+function kindOf(showType: ShowType, tabType: number): CardKind {
   if (showType === ShowType.profile) return tabType === 1 ? 'liked' : 'collection'
   if (showType === ShowType.myCollect) return 'collection'
   if (showType === ShowType.myLike) return 'liked'
@@ -69,7 +72,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** What a card shows and where a tap leads, by screen and tab. */
-export function cardView(showType: number, tabType: number, item: ListItem): CardView {
+export function cardView(showType: ShowType, tabType: number, item: ListItem): CardView {
   const kind = kindOf(showType, tabType)
   const id = text(item.id)
   const none = { edition: null, price: null, heart: null, privacy: null }
@@ -81,8 +84,8 @@ export function cardView(showType: number, tabType: number, item: ListItem): Car
         title: text(item.name),
         edition: editionLabel(item.sn),
         privacy: isSet(item.isPrivate) ? '私藏中' : '仅展示',
-        target: '/pages/worksdetail/collectdetail?id=' + id,
-        query: '',
+        target: '/pages/worksdetail/collectdetail',
+        query: { id },
       }
     case 'liked':
       return {
@@ -92,7 +95,7 @@ export function cardView(showType: number, tabType: number, item: ListItem): Car
         price: formatPrice(item.issuePrice),
         heart: { filled: item.isLike === true, count: likeCount(item.likeQuantity) },
         target: 'shopdetail',
-        query: '?id=' + id,
+        query: { id },
       }
     case 'art':
       return {
@@ -100,8 +103,8 @@ export function cardView(showType: number, tabType: number, item: ListItem): Car
         image: text(item.artsBigUrl),
         title: text(item.artsName),
         price: formatPrice(item.issuePrice),
-        target: '/pages/worksdetail/worksdetail?id=' + id,
-        query: '',
+        target: '/pages/worksdetail/worksdetail',
+        query: { id },
       }
     default:
       return {
@@ -110,7 +113,7 @@ export function cardView(showType: number, tabType: number, item: ListItem): Car
         title: text(item.activitiesName),
         price: formatPrice(item.issuePrice),
         target: 'shopdetail',
-        query: '?id=' + id,
+        query: { id },
       }
   }
 }

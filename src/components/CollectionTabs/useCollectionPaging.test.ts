@@ -4,6 +4,7 @@ import { effectScope, ref } from 'vue'
 import type { PageSlice } from '@/composables/usePagedList'
 import type { ListItem } from '@/domain/collection'
 import type { PageResult } from '@/libs/api'
+import type { ShowType } from './cardView'
 import CollectionTabs from './CollectionTabs.vue'
 import type { CollectionTabsHandle } from './types'
 import { useCollectionPaging } from './useCollectionPaging'
@@ -39,7 +40,7 @@ function service(counts: number[], delay = 100) {
   return { fetch, script }
 }
 
-function setup(counts: number[], options: { endAfterFirst?: boolean; showType?: number } = {}) {
+function setup(counts: number[], options: { endAfterFirst?: boolean; showType?: ShowType } = {}) {
   const wrapper = mount(CollectionTabs, {
     props: { showType: options.showType ?? 3, isLogin: true },
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { installFakeIntersection } from '@/test/fakeIntersection'
+import { resetServiceClock } from '@/libs/serviceClock'
 import { tickListenerCount } from '@/libs/ticker'
 import CountDown from './CountDown.vue'
 import { countdownParts, dayFigure } from './countdownParts'
@@ -15,6 +16,7 @@ const digits = (wrapper: ReturnType<typeof mount>) =>
 describe('CountDown', () => {
   beforeEach(() => {
     vi.useFakeTimers()
+    resetServiceClock(Date.UTC(2024, 5, 3, 2))
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -72,6 +74,7 @@ describe('CountDown', () => {
 describe('CountDown drawing', () => {
   beforeEach(() => {
     vi.useFakeTimers()
+    resetServiceClock(Date.UTC(2024, 5, 3, 2))
   })
   afterEach(() => {
     vi.useRealTimers()

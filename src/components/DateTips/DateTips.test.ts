@@ -4,22 +4,22 @@ import { reactive } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { fetchActivity } from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
+import { monotonicNow, observeServiceTime, resetServiceClock } from '@/libs/serviceClock'
 import { tickListenerCount } from '@/libs/ticker'
 import DateTips from './DateTips.vue'
 
 vi.mock('@/libs/api', () => ({ fetchActivity: vi.fn() }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
 
-const OPEN = new Date('2024-06-03T10:00:00').getTime()
+const OPEN = new Date('2024-06-03T10:00:00+08:00').getTime()
 const schedules = [
   { scheduleKey: 'ANYORDER', startTime: '2024-06-03 10:00:00', endTime: '2024-06-04 10:00:00' },
 ]
-const record = (responseTime: number): Activity => ({
-  id: 12,
-  isSeckill: 1,
-  schedules,
-  responseTime,
-})
+/** A record that has just arrived: the service clock reads its time. */
+function record(responseTime: number): Activity {
+  resetServiceClock(responseTime)
+  return { id: 12, isSeckill: 1, schedules, responseTime }
+}
 
 const text = (wrapper: ReturnType<typeof mount>) => wrapper.find('.date-tips__text').text()
 const clock = (wrapper: ReturnType<typeof mount>) =>
@@ -64,11 +64,13 @@ describe('DateTips card', () => {
     wrapper.unmount()
   })
 
-  it('follows a re-stamped responseTime with the countdown', async () => {
+  it('follows the service clock when an answer moves it and the record is re-stamped', async () => {
     const activity = reactive(record(OPEN - 100_000))
     const wrapper = mount(DateTips, { props: { activityData: activity } })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(clock(wrapper)).toBe('00:01:30')
+    const now = monotonicNow()
+    observeServiceTime(new Date(OPEN - 50_000).toUTCString(), now, now)
     activity.responseTime = OPEN - 50_000
     await flushPromises()
     expect(clock(wrapper)).toBe('00:00:50')
@@ -96,13 +98,18 @@ describe('DateTips card', () => {
     },
   )
 
-  it('keeps its state but drops the countdown when the refetch fails', async () => {
-    vi.mocked(fetchActivity).mockResolvedValue({ data: null, iserror: true })
+  it('turns at the boundary from the record it has, also when the refetch fails', async () => {
+    let answer: (value: { data: null; iserror: true }) => void = () => undefined
+    vi.mocked(fetchActivity).mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const wrapper = mount(DateTips, { props: { activityData: record(OPEN - 1000) } })
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(text(wrapper)).toBe('敬请期待 06.03 10:00 开启发售')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(text(wrapper)).toBe('发售中')
+    answer({ data: null, iserror: true })
     await flushPromises()
     expect(fetchActivity).toHaveBeenCalledTimes(1)
-    expect(text(wrapper)).toBe('敬请期待 06.03 10:00 开启发售')
+    expect(text(wrapper)).toBe('发售中')
     expect(wrapper.find('.count-down').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(5000)
     expect(fetchActivity).toHaveBeenCalledTimes(1)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Activity, ScheduleEntry } from '@/domain/activity'
+import { resetServiceClock } from '@/libs/serviceClock'
 import { tickListenerCount } from '@/libs/ticker'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
@@ -8,14 +9,15 @@ import type { HttpOutcome, HttpRequest } from '@/platform/types'
 import { createTestPage, installTestNavigator, type TestNavigator } from '@/shell/testing'
 import DetailTabBar from './DetailTabBar.vue'
 
-const NOW = new Date('2026-06-03T11:00:00').getTime()
+const NOW = new Date('2026-06-03T11:00:00+08:00').getTime()
 const DETAIL = '/pages/shopdetail/shopdetail?id=5'
 
 const entry = (scheduleKey: string, start: number, end: number): ScheduleEntry => {
   const text = (ms: number) => {
-    const d = new Date(ms)
+    // The service writes its wall clock in UTC+8.
+    const d = new Date(ms + 8 * 3_600_000)
     const two = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
   }
   return { scheduleKey, startTime: text(start), endTime: text(end) }
 }
@@ -94,6 +96,7 @@ const paths = () => device.http.requests.map((request) => request.url.replace('/
 describe('DetailTabBar', () => {
   beforeEach(() => {
     vi.useFakeTimers()
+    resetServiceClock(NOW)
     device = createFakePlatform()
     setPlatform(device)
     nav = installTestNavigator(DETAIL)
@@ -140,6 +143,7 @@ describe('DetailTabBar', () => {
     it('shows "已中签" before the time of a winner waiting for the priority sale', () => {
       signIn()
       const record = reservationIn('ORDER')
+      resetServiceClock(NOW - HOUR)
       const { wrapper } = mountBar({ ...record, responseTime: NOW - HOUR })
       expect(wrapper.find('.detail-tab-bar__time').text()).toBe('已中签 00小时30分00秒')
       wrapper.unmount()
@@ -147,18 +151,38 @@ describe('DetailTabBar', () => {
   })
 
   describe('countdown', () => {
-    it('asks for a reload once, after the target and at most a second later', async () => {
+    it('turns at the boundary from the record it has and asks once for a reload', async () => {
       signIn()
       const { wrapper } = mountBar(directSale(5_000))
+      const text = () => wrapper.find('.detail-tab-bar__text').text()
       await vi.advanceTimersByTimeAsync(1_000)
       expect(wrapper.find('.detail-tab-bar__time').text()).toBe('00小时00分04秒')
-      await vi.advanceTimersByTimeAsync(4_000 - 1)
+      await vi.advanceTimersByTimeAsync(4_000)
+      expect(wrapper.find('.detail-tab-bar__time').text()).toBe('00小时00分00秒')
+      expect(text()).toBe('后开售')
       expect(wrapper.emitted('refreshData')).toBeUndefined()
-      await vi.advanceTimersByTimeAsync(1_001)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(text()).toBe('立即购买')
+      expect(button(wrapper).classes()).toContain('detail-tab-bar__button--active')
       expect(wrapper.emitted('refreshData')).toHaveLength(1)
+      // Now counting to the end of the sale, a day on.
+      expect(wrapper.find('.detail-tab-bar__time').text()).toBe('1天00小时00分')
       await vi.advanceTimersByTimeAsync(10_000)
       expect(wrapper.emitted('refreshData')).toHaveLength(1)
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(nav.urls().at(-1)).toBe('/pages/orderConfirm/orderConfirm?id=5&type=3')
+      wrapper.unmount()
       expect(tickListenerCount()).toBe(0)
+    })
+
+    it('judges a record whose second the service clock has left as of now', () => {
+      signIn()
+      // The answer came in the boundary's own second; the clock is already past it.
+      resetServiceClock(NOW + 400)
+      const { wrapper } = mountBar(directSale(300))
+      expect(wrapper.find('.detail-tab-bar__text').text()).toBe('立即购买')
+      expect(wrapper.emitted('refreshData')).toBeUndefined()
       wrapper.unmount()
     })
 
@@ -361,6 +385,102 @@ describe('DetailTabBar', () => {
         ['showShare', 'refreshData'].includes(name),
       )
       expect(raised).toEqual(events)
+      wrapper.unmount()
+    })
+  })
+  describe('at the opening, under load', () => {
+    afterEach(() => vi.restoreAllMocks())
+    const stalled = (): Promise<HttpOutcome> => new Promise(() => {})
+    const infoSentAt = () =>
+      device.http.requests.filter((request) => request.url.endsWith('/memberinfo/info')).length
+    const text = (wrapper: ReturnType<typeof mountBar>['wrapper']) =>
+      wrapper.find('.detail-tab-bar__button').text()
+
+    it.each([
+      ['recovers after ten seconds', 10_000, 15_500, 3],
+      ['never recovers: the stored record decides at the end of the budget', null, 19_500, 4],
+    ])(
+      'a tap shows "处理中" at once while the member refresh stalls, then goes on when it %s',
+      async (_name, recoveryAt, goesOnAt, askedBefore) => {
+        vi.spyOn(Math, 'random').mockReturnValue(1)
+        signIn()
+        device.storageMap.set('userDetailInfo', JSON.stringify(member))
+        const start = Date.now()
+        serve({
+          '/member/memberinfo/info': () =>
+            recoveryAt !== null && Date.now() - start >= recoveryAt
+              ? answer({ code: 0, msg: '', data: member })
+              : stalled(),
+        })
+        const { wrapper } = mountBar(reservationIn('ORDER'))
+        await button(wrapper).trigger('click')
+        await flushPromises()
+        expect(text(wrapper)).toBe('处理中')
+        expect(button(wrapper).attributes('aria-busy')).toBe('true')
+
+        // Taps while it waits send nothing more.
+        await vi.advanceTimersByTimeAsync(2_000)
+        await button(wrapper).trigger('click')
+        await vi.advanceTimersByTimeAsync(goesOnAt - 2_000 - 1)
+        expect(nav.top()).toBe(DETAIL)
+        expect(infoSentAt()).toBe(askedBefore)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(infoSentAt()).toBe(4)
+        expect(nav.top()).toBe('/pages/orderConfirm/orderConfirm?id=5&type=2')
+        expect(text(wrapper)).toBe('立即购买')
+        wrapper.unmount()
+      },
+    )
+
+    it('a stalled reservation is sent once, stays "处理中", and reads "网络错误" at the ceiling', async () => {
+      signIn()
+      serve({ '/member/appointment': stalled })
+      const { wrapper } = mountBar(reservationIn('APPOINTMENT'))
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(text(wrapper)).toBe('处理中')
+      for (let second = 0; second < 59; second += 1) {
+        await vi.advanceTimersByTimeAsync(1_000)
+        await button(wrapper).trigger('click')
+      }
+      expect(paths().filter((path) => path === '/member/appointment')).toHaveLength(1)
+      expect(device.callsOf('hideLoading')).toHaveLength(0)
+      expect(text(wrapper)).toBe('处理中')
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(device.callsOf('hideLoading')).toHaveLength(1)
+      expect(device.callsOf('showToast').map(([options]) => options)).toEqual([
+        { title: '网络错误', icon: 'none', duration: 1500, mask: true },
+      ])
+      expect(text(wrapper)).toBe('立即预约')
+      wrapper.unmount()
+    })
+
+    it.each<[string, Activity, string]>([
+      ['a direct sale opens for buying at once', directSale(2_000), '立即购买'],
+      [
+        'a draw that begins says "处理中" until the reload is in',
+        {
+          ...base,
+          isAppointment: 1,
+          schedules: [
+            entry('APPOINTMENT', NOW - 2 * HOUR, NOW - HOUR),
+            entry('DRAW', NOW + 2_000, NOW + HOUR),
+            entry('ANYORDER', NOW + 2 * HOUR, NOW + 24 * HOUR),
+          ],
+        },
+        '处理中',
+      ],
+    ])('while the reload its countdown asked for is on its way, %s', async (_n, record, shown) => {
+      signIn()
+      const { wrapper } = mountBar(record)
+      await wrapper.setProps({ refreshing: true })
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(text(wrapper)).not.toContain(shown)
+      await vi.advanceTimersByTimeAsync(2_000)
+      expect(wrapper.emitted('refreshData')).toHaveLength(1)
+      expect(text(wrapper)).toContain(shown)
+      await wrapper.setProps({ refreshing: false })
+      expect(text(wrapper)).not.toContain('处理中')
       wrapper.unmount()
     })
   })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Activity, ScheduleEntry } from '@/domain/activity'
 import { barState, remainingText } from './barState'
 
-const at = (text: string) => new Date(`2026-06-${text}`.replace(' ', 'T')).getTime()
+const at = (text: string) => new Date(`2026-06-${text}+08:00`.replace(' ', 'T')).getTime()
 
 function entry(scheduleKey: string, start: string, end: string, text?: string): ScheduleEntry {
   return {

@@ -62,7 +62,8 @@ describe('ProfileHeader', () => {
         settings.defaultAvatarUrl,
       )
       await wrapper.find(selector).trigger('click')
-      expect(nav.urls()).toEqual([LOGIN])
+      // Opened above the tab: back returns to it.
+      expect(nav.urls()).toEqual([PROFILE, LOGIN])
     },
   )
 
@@ -104,8 +105,8 @@ describe('ProfileShortcuts', () => {
   })
 
   it.each([
-    ['我的订单', [LOGIN]],
-    ['我的消息', [LOGIN]],
+    ['我的订单', [PROFILE, LOGIN]],
+    ['我的消息', [PROFILE, LOGIN]],
     ['流转记录', [PROFILE]],
     ['联系我们', [PROFILE, '/pages/setting/contact']],
   ])('signed out: %s ends on %j (only orders and messages need login)', async (text, urls) => {

@@ -46,9 +46,14 @@ describe('QuantityStepper', () => {
     expect((field.element as HTMLInputElement).value).toBe(shown)
   })
 
-  it('keeps both buttons off when nothing more may be bought', () => {
-    const wrapper = stepper(1, 0)
+  it.each([
+    ['nothing more may be bought', 1, 0, false],
+    ['an open order holds the quantity', 2, 5, true],
+  ])('keeps both buttons off when %s', async (_why, value, max, disabled) => {
+    const wrapper = stepper(value, max)
+    await wrapper.setProps({ disabled })
     expect(wrapper.get(minus).attributes('disabled')).toBeDefined()
     expect(wrapper.get(plus).attributes('disabled')).toBeDefined()
+    expect(wrapper.get('input').attributes('disabled') !== undefined).toBe(disabled)
   })
 })

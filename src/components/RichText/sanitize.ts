@@ -1,4 +1,7 @@
+import { createLog } from '@/libs/log'
 import DOMPurify from 'dompurify'
+
+const log = createLog('components/RichText')
 
 /** Service markup made safe to render: scripts, event handlers and script URLs are dropped. */
 export function sanitizeRichText(html: string | null | undefined): string {
@@ -6,7 +9,7 @@ export function sanitizeRichText(html: string | null | undefined): string {
   try {
     return DOMPurify.sanitize(html)
   } catch (error) {
-    console.error('components/RichText', 'sanitize', error)
+    log.error('sanitize', error)
     return ''
   }
 }

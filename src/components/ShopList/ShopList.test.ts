@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { Activity } from '@/domain/activity'
+import { resetServiceClock } from '@/libs/serviceClock'
 import { settings } from '@/settings'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import ShopList from './ShopList.vue'
@@ -14,7 +15,7 @@ vi.mock('@/shell/lifecycle', () => ({
 vi.mock('@/libs/api', () => ({ fetchActivity: vi.fn(() => Promise.resolve({ data: null })) }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: () => true }))
 
-const OPEN = new Date('2024-06-03T10:00:00').getTime()
+const OPEN = new Date('2024-06-03T10:00:00+08:00').getTime()
 const card = (id: number, extra: Partial<Activity> = {}): Activity => ({
   id,
   activitiesName: `星河 ${id}`,
@@ -49,6 +50,7 @@ describe('ShopList', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
+    resetServiceClock(OPEN - 60_000)
     hooks.show.length = 0
     hooks.unload.length = 0
     nav = installTestNavigator()

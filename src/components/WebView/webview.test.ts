@@ -16,7 +16,7 @@ describe('web view addresses', () => {
         id: '7',
       },
       true,
-      'https://w.example/#/modelFullWithApp/?title=星环&url=https://m/a.glb',
+      'https://w.example/#/modelFullWithApp/?title=%E6%98%9F%E7%8E%AF&url=https%3A%2F%2Fm%2Fa.glb',
     ],
     [
       'id, signed in',

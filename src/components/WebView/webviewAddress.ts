@@ -7,12 +7,13 @@ export interface WebviewQuery {
 }
 
 /**
- * The address of the web view page. Parts are joined as they come, without encoding:
- * with `glburl` the model viewer form, else with `id` the id (and the sign-in flag), else url.
+ * The address of the web view page: with `glburl` the model viewer form (its values encoded
+ * once), else with `id` the id (and the sign-in flag), else url.
  */
 export function webviewAddress(query: WebviewQuery, signedIn: boolean): string {
   const url = query.url ?? ''
-  if (query.glburl) return `${url}?title=${query.title ?? ''}&url=${query.glburl}`
+  if (query.glburl)
+    return `${url}?title=${encodeURIComponent(query.title ?? '')}&url=${encodeURIComponent(query.glburl)}`
   if (query.id) return `${url}?id=${query.id}${signedIn ? '&isLogin=1' : ''}`
   return url
 }

@@ -6,7 +6,10 @@ import { resetServiceClock } from '@/libs/serviceClock'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import {
   fetchActivity,
+  fetchAdList,
   fetchArt,
+  fetchContent,
+  fetchContentPage,
   fetchHelpList,
   probeSession,
   requestAppointment,
@@ -45,19 +48,278 @@ const noAnswers: [string, HttpOutcome][] = [
   ['a time-out', transportFailure('timeout')],
 ]
 
-const refusals: [string, HttpOutcome][] = [
+const wrappers = {
+  fetchPage: () => fetchPage('/p', { current: 2, size: 3, records: [{}] }),
+  fetchMemberInfo: () => fetchMemberInfo(),
+  updateNickname: () => updateNickname({ nickname: 'x' }),
+  fetchArt: () => fetchArt(5),
+  requestActivityLike: () => requestActivityLike('POST', { activitiesId: 7, type: 0 }),
+  fetchActivity: () => fetchActivity('/member/activities/', 7),
+  fetchHelpList: () => fetchHelpList('5', 9),
+  requestAppointment: () => requestAppointment(4),
+  probeSession: () => probeSession(),
+  fetchContentPage: () => fetchContentPage(1, 10),
+  fetchAdList: () => fetchAdList(),
+  fetchContent: () => fetchContent(12),
+}
+type Wrapper = keyof typeof wrappers
+
+const pageBody = (code: number) => ({ code, msg: '', data: { records: [{ id: 1 }], total: 1 } })
+const none = { data: null, iserror: false }
+const failed = { data: null, iserror: true }
+
+/** What each wrapper resolves for each kind of answer; a wrapper answers only for itself. */
+const outcomes: [Wrapper, string, HttpOutcome, unknown][] = [
   [
+    'fetchPage',
     'code 1',
     answer({ code: 1, msg: '失败', data: { records: [{ id: 1 }], total: 1 } }, { date: httpDate }),
+    none,
   ],
-  ['no page object', answer({ code: 0, msg: '', data: null })],
+  ['fetchPage', 'no page object', answer({ code: 0, msg: '', data: null }), none],
   [
+    'fetchPage',
     'records that are no list',
     answer({ code: 0, msg: '', data: { records: { id: 1 }, total: 1 } }),
+    none,
   ],
-  ['a body without code', answer({ data: { records: [{ id: 1 }], total: 1 } })],
-  ['a body that is not JSON', answer('<html>502 Bad Gateway</html>', {}, 502)],
+  ['fetchPage', 'a body without code', answer({ data: { records: [{ id: 1 }], total: 1 } }), none],
+  ['fetchPage', 'a body that is not JSON', answer('<html>502 Bad Gateway</html>', {}, 502), none],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'fetchPage',
+    name,
+    outcome,
+    { data: null },
+  ]),
+
+  [
+    'fetchMemberInfo',
+    'code 0 with a record',
+    answer({ code: 0, msg: '', data: { id: 3, nickname: 'n' } }),
+    { data: { id: 3, nickname: 'n' }, iserror: false },
+  ],
+  ['fetchMemberInfo', 'code 0 without data', answer({ code: 0, msg: '' }), none],
+  [
+    'fetchMemberInfo',
+    'another code with data',
+    answer({ code: 2, msg: '', data: { id: 3 } }),
+    { data: { id: 3 }, iserror: false },
+  ],
+  [
+    'fetchMemberInfo',
+    'a body without code',
+    answer({ data: { id: 3 } }),
+    { data: { id: 3 }, iserror: false },
+  ],
+  ['fetchMemberInfo', 'a body that is not JSON', answer('oops'), none],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'fetchMemberInfo',
+    name,
+    outcome,
+    failed,
+  ]),
+
+  ['updateNickname', 'a transport failure', transportFailure(), failed],
+
+  [
+    'fetchArt',
+    'code 0',
+    answer({ code: 0, msg: '', data: { id: 5 } }),
+    { data: { id: 5 }, iserror: false },
+  ],
+  ['fetchArt', 'code 1', answer({ code: 1, msg: 'x', data: { id: 5 } }), none],
+  ['fetchArt', 'no code', answer({ data: { id: 5 } }), none],
+  ['fetchArt', 'a body that is not JSON', answer('oops'), none],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'fetchArt',
+    name,
+    outcome,
+    failed,
+  ]),
+
+  [
+    'requestActivityLike',
+    'an accepted like',
+    answer({ code: 0, msg: '', data: true }),
+    { data: { code: 0, msg: '', data: true }, iserror: false },
+  ],
+  [
+    'requestActivityLike',
+    'a refusal with its message',
+    answer({ code: 1, msg: '操作太频繁', data: null }),
+    { data: { code: 1, msg: '操作太频繁', data: null }, iserror: false },
+  ],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'requestActivityLike',
+    name,
+    outcome,
+    failed,
+  ]),
+
+  ['fetchActivity', 'an answer without data', answer({ code: 1, msg: '不存在', data: null }), none],
+  [
+    'fetchActivity',
+    'a body that is not JSON, marked busy',
+    answer('oops'),
+    { ...none, busy: true },
+  ],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'fetchActivity',
+    name,
+    outcome,
+    failed,
+  ]),
+
+  [
+    'fetchHelpList',
+    'code 0 with helps',
+    answer({ code: 0, msg: '', data: [{ id: 1 }, { id: 2 }] }),
+    { data: [{ id: 1 }, { id: 2 }], iserror: false },
+  ],
+  [
+    'fetchHelpList',
+    'code 0 without a list',
+    answer({ code: 0, msg: '', data: null }),
+    { data: [], iserror: false },
+  ],
+  ['fetchHelpList', 'a refusal', answer({ code: 1, msg: 'x', data: [{ id: 1 }] }), none],
+  ['fetchHelpList', 'a body that is not JSON', answer('oops', {}, 502), none],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'fetchHelpList',
+    name,
+    outcome,
+    failed,
+  ]),
+
+  [
+    'requestAppointment',
+    'an accepted reservation',
+    answer({ code: 0, msg: '预约成功', data: null }),
+    { data: { code: 0, msg: '预约成功', data: null }, iserror: false },
+  ],
+  [
+    'requestAppointment',
+    'a refusal with its message',
+    answer({ code: 1, msg: '您已预约过该活动', data: null }),
+    { data: { code: 1, msg: '您已预约过该活动', data: null }, iserror: false },
+  ],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'requestAppointment',
+    name,
+    outcome,
+    failed,
+  ]),
+
+  ['probeSession', 'code 0', answer({ code: 0, msg: '', data: { id: 1 } }), true],
+  ['probeSession', 'code 1', answer({ code: 1, msg: '登录已失效', data: null }), false],
+  ['probeSession', 'a refusal without data', answer({ code: 1, msg: '', data: null }), false],
+  ['probeSession', 'a busy page that is no envelope', answer('<html>503</html>', {}, 503), true],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'probeSession',
+    name,
+    outcome,
+    true,
+  ]),
+
+  [
+    'fetchContentPage',
+    'code 0 with records',
+    answer(pageBody(0), { date: httpDate }),
+    { data: [{ id: 1 }], total: 1, serveTime: serviceTime },
+  ],
+  ['fetchContentPage', 'code 1', answer(pageBody(1)), none],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'fetchContentPage',
+    name,
+    outcome,
+    { data: null },
+  ]),
+
+  [
+    'fetchAdList',
+    'code 0 with banners, empty entries dropped',
+    answer({ code: 0, msg: '', data: [{ id: 1 }, null, { id: 2 }] }),
+    [{ id: 1 }, { id: 2 }],
+  ],
+  ['fetchAdList', 'code 0 without a list', answer({ code: 0, msg: '', data: null }), null],
+  ['fetchAdList', 'code 1', answer({ code: 1, msg: 'x', data: [{ id: 1 }] }), null],
+  ['fetchAdList', 'a body that is not JSON', answer('<html>502</html>', {}, 502), null],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'fetchAdList',
+    name,
+    outcome,
+    null,
+  ]),
+
+  [
+    'fetchContent',
+    'code 0 with an article',
+    answer({ code: 0, msg: '', data: { id: 12, title: '星' } }),
+    { id: 12, title: '星' },
+  ],
+  [
+    'fetchContent',
+    'another code with an article',
+    answer({ code: 1, msg: '', data: { id: 12 } }),
+    { id: 12 },
+  ],
+  ['fetchContent', 'data that is a list', answer({ code: 0, msg: '', data: [{ id: 12 }] }), null],
+  ['fetchContent', 'no data', answer({ code: 0, msg: '' }), null],
+  ['fetchContent', 'a body that is not JSON', answer('oops'), null],
+  ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
+    'fetchContent',
+    name,
+    outcome,
+    null,
+  ]),
 ]
+
+describe('every wrapper resolves and never rejects', () => {
+  it.each(outcomes)('%s: %s', async (wrapper, _case, outcome, expected) => {
+    device.storageMap.set('userDetailInfo', JSON.stringify({ id: 3 }))
+    reply(outcome)
+    await expect(wrappers[wrapper]()).resolves.toEqual(expected)
+    expect(device.storageMap.get('token')).toBe(JSON.stringify(token))
+    expect(device.storageMap.has('userDetailInfo')).toBe(true)
+    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/shopdetail/shopdetail?id=7'])
+  })
+})
+
+describe('the request each wrapper sends', () => {
+  it.each<[Wrapper, Partial<HttpRequest>]>([
+    ['fetchMemberInfo', { method: 'GET', url: '/devapi/member/memberinfo/info' }],
+    ['probeSession', { method: 'GET', url: '/devapi/member/memberinfo/info' }],
+    ['fetchArt', { method: 'GET', url: '/devapi/member/arts/5' }],
+    ['fetchHelpList', { method: 'GET', url: '/devapi/member/appointment/getHelp/5/9' }],
+    [
+      'requestActivityLike',
+      { method: 'POST', url: '/devapi/member/activitiesLike', body: '{"activitiesId":7,"type":0}' },
+    ],
+    [
+      'requestAppointment',
+      {
+        method: 'POST',
+        url: '/devapi/member/appointment',
+        body: '{"activitiesId":4}',
+        headers: { Authorization: token, 'Content-Type': 'application/json' },
+      },
+    ],
+    [
+      'fetchContentPage',
+      {
+        method: 'POST',
+        url: '/devapi/member/content/page',
+        body: JSON.stringify({ current: 1, size: 10, records: [{ status: 0 }] }),
+      },
+    ],
+    ['fetchAdList', { method: 'POST', url: '/devapi/member/ad/list' }],
+    ['fetchContent', { method: 'GET', url: '/devapi/member/content/12' }],
+  ])('%s: %j, with the token', async (wrapper, sent) => {
+    reply(answer({ code: 0, msg: '', data: null }))
+    await wrappers[wrapper]()
+    expect(lastRequest()).toMatchObject({ headers: { Authorization: token }, ...sent })
+  })
+})
 
 describe('fetchPage', () => {
   const body = { current: 2, size: 3, records: [{}] }
@@ -98,16 +360,6 @@ describe('fetchPage', () => {
     reply(answer({ code: 0, msg: '', data: { records: [{ id: 1 }], total: 1 } }))
     await expect(fetchPage('/p', body)).resolves.toMatchObject({ serveTime: serviceTime + 400 })
   })
-
-  it.each(refusals)('resolves no data (iserror false) for %s', async (_name, outcome) => {
-    reply(outcome)
-    await expect(fetchPage('/p', body)).resolves.toEqual({ data: null, iserror: false })
-  })
-
-  it.each(noAnswers)('resolves data null alone for %s', async (_name, outcome) => {
-    reply(outcome)
-    await expect(fetchPage('/p', body)).resolves.toEqual({ data: null })
-  })
 })
 
 describe('fetchMemberInfo', () => {
@@ -125,34 +377,13 @@ describe('fetchMemberInfo', () => {
     expect(keysAtRedirect).toEqual([])
     expect(nav.urls()).toEqual([
       '/pages/home/home',
-      `/pages/login/login?from=${encodeURIComponent('/pages/shopdetail/shopdetail')}`,
+      `/pages/login/login?from=${encodeURIComponent('/pages/shopdetail/shopdetail?id=7')}`,
     ])
     expect(lastRequest()).toMatchObject({
       method: 'GET',
       url: '/devapi/member/memberinfo/info',
       headers: { Authorization: token },
     })
-  })
-
-  it.each([
-    [
-      'code 0 with a record',
-      { code: 0, msg: '', data: { id: 3, nickname: 'n' } },
-      { id: 3, nickname: 'n' },
-    ],
-    ['code 0 without data', { code: 0, msg: '' }, null],
-    ['another code with data', { code: 2, msg: '', data: { id: 3 } }, { id: 3 }],
-    ['a body without code', { data: { id: 3 } }, { id: 3 }],
-    ['a body that is not JSON', 'oops', null],
-  ])('resolves %s as its data', async (_name, body, expected) => {
-    reply(answer(body))
-    await expect(fetchMemberInfo()).resolves.toEqual({ data: expected, iserror: false })
-    expect(nav.urls()).toEqual(['/pages/home/home', '/pages/shopdetail/shopdetail?id=7'])
-  })
-
-  it.each(noAnswers)('marks %s as an error', async (_name, outcome) => {
-    reply(outcome)
-    await expect(fetchMemberInfo()).resolves.toEqual({ data: null, iserror: true })
   })
 })
 
@@ -168,59 +399,6 @@ describe('updateNickname', () => {
       url: '/devapi/member/memberinfo/updateNickname',
       body: 'nickname=%E6%98%9F%20%E6%98%9F',
       headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    })
-  })
-
-  it('resolves an error without an answer', async () => {
-    reply(transportFailure())
-    await expect(updateNickname({ nickname: 'x' })).resolves.toEqual({ data: null, iserror: true })
-  })
-})
-
-describe('fetchArt', () => {
-  it.each<[string, HttpOutcome, unknown]>([
-    ['code 0', answer({ code: 0, msg: '', data: { id: 5 } }), { data: { id: 5 }, iserror: false }],
-    ['code 1', answer({ code: 1, msg: 'x', data: { id: 5 } }), { data: null, iserror: false }],
-    ['no code', answer({ data: { id: 5 } }), { data: null, iserror: false }],
-    ['a body that is not JSON', answer('oops'), { data: null, iserror: false }],
-    ...noAnswers.map(([name, outcome]): [string, HttpOutcome, unknown] => [
-      name,
-      outcome,
-      { data: null, iserror: true },
-    ]),
-  ])('resolves %s', async (_name, outcome, expected) => {
-    reply(outcome)
-    await expect(fetchArt(5)).resolves.toEqual(expected)
-    expect(lastRequest()).toMatchObject({
-      method: 'GET',
-      url: '/devapi/member/arts/5',
-      headers: { Authorization: token },
-    })
-  })
-})
-
-describe('requestActivityLike', () => {
-  it.each([
-    ['an accepted like', { code: 0, msg: '', data: true }],
-    ['a refusal with its message', { code: 1, msg: '操作太频繁', data: null }],
-  ])('hands %s to the caller as the whole envelope', async (_name, envelope) => {
-    reply(answer(envelope))
-    await expect(requestActivityLike('POST', { activitiesId: 7, type: 1 })).resolves.toEqual({
-      data: envelope,
-      iserror: false,
-    })
-    expect(lastRequest()).toMatchObject({
-      method: 'POST',
-      url: '/devapi/member/activitiesLike',
-      body: '{"activitiesId":7,"type":1}',
-      headers: { Authorization: token },
-    })
-  })
-
-  it.each(noAnswers)('resolves no data for %s', async (_name, outcome) => {
-    reply(outcome)
-    await expect(requestActivityLike('POST', { activitiesId: 7, type: 0 })).resolves.toMatchObject({
-      data: null,
     })
   })
 })
@@ -256,87 +434,5 @@ describe('fetchActivity', () => {
     reply(answer({ code: 0, msg: '', data: record }))
     const result = await fetchActivity('/member/activities/', 7)
     expect(result.data?.responseTime).toBe(serviceTime + 250)
-  })
-
-  it.each<[string, HttpOutcome]>([
-    ['an answer without data', answer({ code: 1, msg: '不存在', data: null })],
-    ['a body that is not JSON', answer('oops')],
-    ...noAnswers,
-  ])('resolves no activity for %s', async (_name, outcome) => {
-    reply(outcome)
-    await expect(fetchActivity('/member/activities/', 7)).resolves.toMatchObject({ data: null })
-  })
-})
-
-describe('fetchHelpList', () => {
-  it.each<[string, HttpOutcome, unknown]>([
-    [
-      'code 0 with helps',
-      answer({ code: 0, msg: '', data: [{ id: 1 }, { id: 2 }] }),
-      { data: [{ id: 1 }, { id: 2 }], iserror: false },
-    ],
-    [
-      'code 0 without a list',
-      answer({ code: 0, msg: '', data: null }),
-      { data: [], iserror: false },
-    ],
-    ['a refusal', answer({ code: 1, msg: 'x', data: [{ id: 1 }] }), { data: null, iserror: false }],
-    ['a body that is not JSON', answer('oops', {}, 502), { data: null, iserror: false }],
-    ...noAnswers.map(([name, outcome]): [string, HttpOutcome, unknown] => [
-      name,
-      outcome,
-      { data: null, iserror: true },
-    ]),
-  ])('resolves %s', async (_name, outcome, expected) => {
-    reply(outcome)
-    await expect(fetchHelpList('5', 9)).resolves.toEqual(expected)
-    expect(lastRequest()).toMatchObject({
-      method: 'GET',
-      url: '/devapi/member/appointment/getHelp/5/9',
-      headers: { Authorization: token },
-    })
-  })
-})
-
-describe('requestAppointment', () => {
-  it.each([
-    ['an accepted reservation', { code: 0, msg: '预约成功', data: null }],
-    ['a refusal with its message', { code: 1, msg: '您已预约过该活动', data: null }],
-  ])('posts the activity id as a number and hands back %s', async (_name, envelope) => {
-    reply(answer(envelope))
-    await expect(requestAppointment(4)).resolves.toEqual({ data: envelope, iserror: false })
-    expect(lastRequest()).toMatchObject({
-      method: 'POST',
-      url: '/devapi/member/appointment',
-      body: '{"activitiesId":4}',
-      headers: { Authorization: token, 'Content-Type': 'application/json' },
-    })
-  })
-
-  it.each(noAnswers)('marks %s as an error', async (_name, outcome) => {
-    reply(outcome)
-    await expect(requestAppointment(4)).resolves.toEqual({ data: null, iserror: true })
-  })
-})
-
-describe('probeSession', () => {
-  it.each<[string, HttpOutcome, boolean]>([
-    ['code 0', answer({ code: 0, msg: '', data: { id: 1 } }), true],
-    ['code 1', answer({ code: 1, msg: '登录已失效', data: null }), false],
-    ['a refusal without data', answer({ code: 1, msg: '', data: null }), false],
-    ['a busy page that is no envelope', answer('<html>503</html>', {}, 503), true],
-    ...noAnswers.map(([name, outcome]): [string, HttpOutcome, boolean] => [name, outcome, true]),
-  ])('reads %s without touching storage or the page', async (_n, outcome, signedIn) => {
-    device.storageMap.set('userDetailInfo', JSON.stringify({ id: 3 }))
-    reply(outcome)
-    await expect(probeSession()).resolves.toBe(signedIn)
-    expect(device.storageMap.get('token')).toBe(JSON.stringify(token))
-    expect(device.storageMap.has('userDetailInfo')).toBe(true)
-    expect(nav.top()).toBe('/pages/shopdetail/shopdetail?id=7')
-    expect(lastRequest()).toMatchObject({
-      method: 'GET',
-      url: '/devapi/member/memberinfo/info',
-      headers: { Authorization: token },
-    })
   })
 })

@@ -28,3 +28,8 @@ export function refusalMessage(envelope: ApiEnvelope | null): string {
   const msg = envelopeMessage(envelope)
   return msg !== '' ? msg : SERVICE_BUSY
 }
+
+/** The `data` of a JSON object body, whatever its `code`; undefined for any other body. */
+export function answerData(body: unknown): unknown {
+  return typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
+}

@@ -1,5 +1,13 @@
 export * from './types'
-export { answerEnvelope, envelopeMessage, readEnvelope, refusalMessage } from './envelope'
+export { isBusyOutcome, readWithRetry, saleRead, type ReadPolicy } from './retryRead'
+export {
+  answerData,
+  answerEnvelope,
+  envelopeMessage,
+  readEnvelope,
+  refusalMessage,
+} from './envelope'
+export { fetchAdList, fetchContent, fetchContentPage } from './content'
 export {
   applyPage,
   createPageCursor,

@@ -2,12 +2,17 @@ import { redirectToLogin } from '@/libs/session'
 import { request } from '@/libs/request'
 import { storageClear } from '@/libs/storage'
 import type { MemberInfo } from '@/domain/member'
-import { answerEnvelope, readEnvelope } from './envelope'
+import { answerData, answerEnvelope, readEnvelope } from './envelope'
+import { readWithRetry, type ReadPolicy } from './retryRead'
 import type { ApiEnvelope, FetchResult } from './types'
 
-/** The member record; a `code` 1 answer ends the sign-in (storage emptied, login page opened). */
-export async function fetchMemberInfo(): Promise<FetchResult<MemberInfo>> {
-  const answer = await request({ method: 'GET', path: '/member/memberinfo/info', auth: 'member' })
+/**
+ * The member record; a `code` 1 answer ends the sign-in (storage emptied, login page opened).
+ * With a policy, a stalled or busy answer is asked again within its budget.
+ */
+export async function fetchMemberInfo(policy?: ReadPolicy): Promise<FetchResult<MemberInfo>> {
+  const options = { method: 'GET', path: '/member/memberinfo/info', auth: 'member' } as const
+  const answer = await (policy ? readWithRetry(options, policy) : request(options))
   if (!answer.ok) return { data: null, iserror: true }
   const envelope = readEnvelope(answer.body)
   if (envelope?.code === 1) {
@@ -16,8 +21,7 @@ export async function fetchMemberInfo(): Promise<FetchResult<MemberInfo>> {
     return { data: null, iserror: false }
   }
   // Only code 1 is read; any other answer hands over its data as it is.
-  const body = answer.body
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : null
+  const data = answerData(answer.body)
   return { data: (data ?? null) as MemberInfo | null, iserror: false }
 }
 
@@ -75,8 +79,13 @@ export async function fetchMemberById(id: string | number): Promise<FetchResult<
  * false only when the service answers with another code than 0 (no answer, or an answer that is
  * not its envelope, counts as signed in).
  */
-export async function probeSession(): Promise<boolean> {
-  const answer = await request({ method: 'GET', path: '/member/memberinfo/info', auth: 'member' })
+export async function probeSession(timeoutMs?: number): Promise<boolean> {
+  const answer = await request({
+    method: 'GET',
+    path: '/member/memberinfo/info',
+    auth: 'member',
+    timeoutMs,
+  })
   // Only the service's own refusal signs out; a busy gateway's page says nothing about the token.
   const envelope = answer.ok ? readEnvelope(answer.body) : null
   return envelope === null || envelope.code === 0

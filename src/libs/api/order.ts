@@ -40,7 +40,8 @@ export async function createOrder(
   if (!answer.ok) return { data: null, msg: '', iserror: true }
   const envelope = readEnvelope(answer.body)
   if (envelope?.code === 0 && envelope.data !== null && typeof envelope.data === 'object') {
-    return { data: envelope.data as Order }
+    const responseTime = answerTime(answer.headers)
+    return { data: { ...(envelope.data as Order), responseTime } }
   }
   return { data: null, msg: refusalMessage(envelope), iserror: false }
 }

@@ -1,4 +1,5 @@
-import { answerTime, request } from '@/libs/request'
+import { answerTime, request, serverTime, type ServiceAnswer } from '@/libs/request'
+import { monotonicNow } from '@/libs/serviceClock'
 import { readEnvelope } from './envelope'
 import type { PageCursor, PageResult } from './types'
 
@@ -13,6 +14,15 @@ export interface PageRequest {
 function totalOf(value: unknown): number {
   const total = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof total === 'number' && Number.isFinite(total) ? total : 0
+}
+
+/** The answer's service time, moved on by the time an answer sent at start waited to be read. */
+function serveTimeNow(answer: ServiceAnswer): number {
+  const waited =
+    answer.receivedAt === undefined || serverTime(answer.headers) === null
+      ? 0
+      : Math.max(0, Math.round(monotonicNow() - answer.receivedAt))
+  return answerTime(answer.headers) + waited
 }
 
 /** POSTs a paged list request; resolves the records (empty entries dropped), `total` and the server time. */
@@ -30,7 +40,7 @@ export async function fetchPage<T = unknown>(
   return {
     data: records.filter(Boolean) as T[],
     total: totalOf(total),
-    serveTime: answerTime(answer.headers),
+    serveTime: serveTimeNow(answer),
   }
 }
 

@@ -10,6 +10,8 @@ export interface FetchResult<T> {
   data: T | null
   /** true when the request itself failed (no answer). */
   iserror?: boolean
+  /** true when an answer came that is not the service's envelope (an overloaded gateway). */
+  busy?: boolean
 }
 
 /** What `fetchPage` resolves with. */

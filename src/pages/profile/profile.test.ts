@@ -90,7 +90,10 @@ describe('profile page', () => {
     [
       'signed out',
       '个人中心',
-      [`/pages/login/login?from=${encodeURIComponent('/pages/profile/profile')}`],
+      [
+        '/pages/profile/profile',
+        `/pages/login/login?from=${encodeURIComponent('/pages/profile/profile')}`,
+      ],
       false,
     ],
     ['signed in', '设置', ['/pages/profile/profile', '/pages/setting/setting'], true],

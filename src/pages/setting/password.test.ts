@@ -111,7 +111,7 @@ describe('password page', () => {
 
     vi.advanceTimersByTime(300)
     expect(toastTitles(device).at(-1)).toBe('请重新登录')
-    expect(nav.top()).toBe('/pages/login/login?from=/pages/home/home')
+    expect(nav.top()).toBe(`/pages/login/login?from=${encodeURIComponent('/pages/home/home')}`)
   })
 
   it('a change needs a requested code: "请发送验证码" first, then the code goes along', async () => {
@@ -174,7 +174,7 @@ describe('password page', () => {
     await open('1', signedIn(Date.now() - 1))
     expect(nav.urls()).toEqual([
       '/pages/home/home',
-      `/pages/login/login?from=${encodeURIComponent('/pages/setting/password')}`,
+      `/pages/login/login?from=${encodeURIComponent('/pages/setting/password?type=1')}`,
     ])
   })
 })

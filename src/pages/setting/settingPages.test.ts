@@ -223,8 +223,11 @@ describe('about page', () => {
     const { wrapper } = open(about, '/pages/setting/about')
     await wrapper.find('.about__check').trigger('click')
     await flushPromises()
-    expect(useModalStore().isShow).toBe(true)
-    expect(wrapper.find('.modal-dialog').text()).toContain('稍后再说')
+    expect(useModalStore()).toMatchObject({
+      isShow: true,
+      showCancel: true,
+      cancelText: '稍后再说',
+    })
     expect(fake.http.requests).toHaveLength(2)
     expect(fake.callsOf('showToast')).toEqual([])
   })

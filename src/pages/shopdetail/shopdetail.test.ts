@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Activity } from '@/domain/activity'
+import { serviceZone } from '@/domain/serviceZone'
 import { tickListenerCount } from '@/libs/ticker'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
@@ -244,6 +245,88 @@ describe('shopdetail page', () => {
       await closePage(opened)
     },
   )
+
+  describe('the reload at a sale boundary, under load', () => {
+    // Service date-time text of an instant, in the service's zone.
+    const serviceText = (ms: number) => {
+      const w = serviceZone.wallClock(ms)
+      const two = (n: number) => String(n).padStart(2, '0')
+      return `${w.year}-${two(w.month)}-${two(w.day)} ${two(w.hour)}:${two(w.minute)}:${two(w.second)}`
+    }
+    const opening = (): Activity =>
+      record({
+        isSeckill: 1,
+        schedules: [
+          {
+            scheduleKey: 'ANYORDER',
+            startTime: serviceText(NOW + 2_000),
+            endTime: serviceText(NOW + 86_400_000),
+          },
+        ],
+      })
+    const stalled = (): Promise<HttpOutcome> => new Promise(() => {})
+    const busyPage = () =>
+      answer('<html><h1>503 Service Temporarily Unavailable</h1></html>', {}, 503)
+    const barText = (wrapper: ReturnType<typeof mount>) =>
+      wrapper.find('.detail-tab-bar__button').text()
+    const toasts = () =>
+      device.callsOf('showToast').map(([options]) => (options as { title: string }).title)
+
+    it.each([
+      ['stalls', stalled],
+      ['answers with busy pages', busyPage],
+    ])(
+      'that %s: the bar opens on the service clock meanwhile, then the busy text; the record and the bar stay',
+      async (_name, storm) => {
+        signIn()
+        activity = opening()
+        const opened = await openPage()
+        device.http.respond((request) =>
+          request.url.includes('/member/activities/') || request.url.endsWith('/memberinfo/info')
+            ? storm()
+            : route(request),
+        )
+        await vi.advanceTimersByTimeAsync(3_000)
+        expect(barText(opened.wrapper)).toContain('立即购买')
+        await vi.advanceTimersByTimeAsync(10_000)
+        expect(barText(opened.wrapper)).toContain('立即购买')
+        expect(activityPaths().length).toBeGreaterThan(2)
+        await vi.advanceTimersByTimeAsync(15_000)
+        expect(toasts()).toEqual(['当前人数较多，请稍后重试'])
+        expect(document.body.querySelector('.result-dialog__desc')).toBeNull()
+        expect(opened.wrapper.text()).toContain('鎏金山海')
+        expect(barText(opened.wrapper)).not.toBe('处理中')
+        const asked = activityPaths().length
+        await vi.advanceTimersByTimeAsync(30_000)
+        expect(activityPaths()).toHaveLength(asked)
+        await closePage(opened)
+      },
+    )
+
+    it('goes on within seconds once the service answers again', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(1)
+      signIn()
+      activity = opening()
+      const opened = await openPage()
+      let recovered = false
+      device.http.respond((request) => {
+        if (!recovered) return busyPage()
+        const path = request.url.replace('/devapi', '')
+        if (path.startsWith('/member/activities/'))
+          return answer({ code: 0, msg: '', data: activity }, { Date: new Date().toUTCString() })
+        return route(request)
+      })
+      await vi.advanceTimersByTimeAsync(8_000)
+      expect(barText(opened.wrapper)).toContain('立即购买')
+      const asked = activityPaths().length
+      recovered = true
+      await vi.advanceTimersByTimeAsync(2_000)
+      expect(activityPaths().length).toBeGreaterThan(asked)
+      expect(barText(opened.wrapper)).toContain('立即购买')
+      expect(toasts()).toEqual([])
+      await closePage(opened)
+    })
+  })
 
   describe('like', () => {
     it('two taps within a second send one like; a numeric-text count goes up by one', async () => {

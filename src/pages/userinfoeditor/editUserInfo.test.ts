@@ -190,7 +190,7 @@ describe('editUserInfo', () => {
     expect(nav.urls()).toEqual([
       '/pages/home/home',
       EDITOR,
-      `/pages/login/login?from=${encodeURIComponent('/pages/userinfoeditor/editUserInfo')}`,
+      `/pages/login/login?from=${encodeURIComponent('/pages/userinfoeditor/editUserInfo?type=profile')}`,
     ])
   })
 })

@@ -112,15 +112,19 @@ describePlatformContract(
     let active = true
     const toFront = (extra: Record<string, unknown> = {}) => {
       active = true
-      nativeDevice.emit('App.appStateChange', { isActive: true, ...extra })
+      nativeDevice.toForeground(extra)
     }
     return {
       platform,
       driver: {
-        show: (options) => toFront(options),
+        // Only a return from the background shows on a phone: one that is in front leaves first.
+        show(options) {
+          if (active) nativeDevice.toBackground()
+          toFront(options)
+        },
         hide() {
           active = false
-          nativeDevice.emit('App.appStateChange', { isActive: false })
+          nativeDevice.toBackground()
         },
         launch(args, launcher = 'default') {
           const wasActive = active

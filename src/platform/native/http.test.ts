@@ -96,15 +96,15 @@ describe('native http', () => {
   it('downloads into the cache and hands back a path the web view can show', async () => {
     nativeDevice.state.http = () => ({ status: 200, headers: {}, data: 'UEsDBA==' })
     const seen: string[][] = []
-    const outcome = await createNativeHttp('https://api.example', 60000, (path, url) =>
-      seen.push([path, url]),
-    ).download('https://cdn.example/pkg/app-1.0.5.wgt?sig=1', { timeoutMs: 5000 })
+    const outcome = await createNativeHttp('https://api.example', 60000, {
+      onDownloaded: (path, url) => seen.push([path, url]),
+    }).download('https://cdn.example/img/poster-12.jpg?sig=1', { timeoutMs: 5000 })
     expect(sent()[0]).toMatchObject({ responseType: 'blob', readTimeout: 5000 })
     expect(outcome).toMatchObject({ ok: true, status: 200 })
     const path = outcome.ok ? outcome.tempFilePath : ''
-    expect(path).toMatch(/^https:\/\/localhost\/_capacitor_file_\/.*app-1\.0\.5\.wgt$/)
+    expect(path).toMatch(/^https:\/\/localhost\/_capacitor_file_\/.*poster-12\.jpg$/)
     expect([...nativeDevice.state.files.values()]).toEqual(['UEsDBA=='])
-    expect(seen).toEqual([[path, 'https://cdn.example/pkg/app-1.0.5.wgt?sig=1']])
+    expect(seen).toEqual([[path, 'https://cdn.example/img/poster-12.jpg?sig=1']])
   })
 
   it('reports the status of a download the server refused', async () => {

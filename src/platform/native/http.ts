@@ -1,6 +1,7 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadOutcome, HttpFailure, HttpOutcome, HttpRequest, HttpService } from '../types'
+import { withTimeout } from '../shared/http'
 import { webPathOf } from './files'
 
 const timedOutText = /time(d)?\s?out/i
@@ -13,22 +14,7 @@ function failure(error: unknown): HttpFailure {
 
 /** The native call cannot be aborted: the time-out answers first and its late result is dropped. */
 function timed<T>(timeoutMs: number, run: () => Promise<T>): Promise<T | HttpFailure> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(
-      () => resolve({ ok: false, reason: 'timeout', message: 'request timed out' }),
-      timeoutMs,
-    )
-    run().then(
-      (value) => {
-        clearTimeout(timer)
-        resolve(value)
-      },
-      (error: unknown) => {
-        clearTimeout(timer)
-        resolve(failure(error))
-      },
-    )
-  })
+  return withTimeout(timeoutMs, run, failure)
 }
 
 function headerValue(headers: Record<string, string> | undefined, name: string): string {
@@ -66,12 +52,30 @@ function downloadName(url: string): string {
   return `downloads/${Date.now()}-${downloadCount}-${safe || 'file'}`
 }
 
+const resourcePackage = /\.(wgt|zip)$/i
+
+/** Resource packages are what the updater installs; it fetches them itself. */
+export function isResourcePackage(url: string): boolean {
+  try {
+    return resourcePackage.test(new URL(url).pathname)
+  } catch {
+    return false
+  }
+}
+
+export interface NativeDownloads {
+  /** A downloaded file came from this address (so a package can be installed from it). */
+  onDownloaded?: (tempFilePath: string, url: string) => void
+  /** Fetches a resource package once, for installing; its path is a handle the runtime installs. */
+  fetchPackage?: (url: string) => Promise<DownloadOutcome>
+}
+
 /** CapacitorHttp: no CORS, every response header readable. */
 export function createNativeHttp(
   /** No proxy in the shell: requests go straight to the gateway. */
   apiBaseUrl: string,
   defaultTimeoutMs: number,
-  onDownloaded: (tempFilePath: string, url: string) => void = () => {},
+  { onDownloaded = () => {}, fetchPackage }: NativeDownloads = {},
 ): HttpService {
   return {
     apiBaseUrl,
@@ -97,6 +101,8 @@ export function createNativeHttp(
     },
     download(url, options): Promise<DownloadOutcome> {
       const timeoutMs = options?.timeoutMs ?? defaultTimeoutMs
+      // Not as base64 over the bridge and then once more by the updater.
+      if (fetchPackage && isResourcePackage(url)) return timed(timeoutMs, () => fetchPackage(url))
       return timed(timeoutMs, async () => {
         const response = await CapacitorHttp.request({
           url,

@@ -2,7 +2,7 @@ import { Camera } from '@capacitor/camera'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Media } from '@capacitor-community/media'
 import type { ImageService } from '../types'
-import { showImagePreview } from '../web/imagePreview'
+import { showImagePreview } from '../shared/imagePreview'
 import { nativePathOf, webPathOf } from './files'
 
 const source = 'platform/native/images'

@@ -3,13 +3,14 @@ import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
+import { MessagingPlatform } from 'capacitor-messaging-platform'
 import { SafeArea } from 'capacitor-plugin-safe-area'
 import { manifest } from '@/manifest'
 import { settings } from '@/settings'
 import type { NetworkType, Platform } from '../types'
-import { createFeedback } from '../web/feedback'
-import { defaultHttpTimeoutMs } from '../web/config'
-import { createWebviews } from '../web/webviews'
+import { createFeedback } from '../shared/feedback'
+import { defaultHttpTimeoutMs } from '../shared/http'
+import { createWebviews } from '../shared/webviews'
 import { createNativeClipboard } from './clipboard'
 import { createNativeHttp } from './http'
 import { createNativeImages } from './images'
@@ -44,15 +45,45 @@ function originOf(url: string): string[] {
   }
 }
 
+/** The splash goes at the latest after this long, whatever became of the start. */
+export const splashDeadlineMs = 5000
+
+/** Closes the splash once: when the first page is drawn, when the start fails, or at the deadline. */
+function splashCloser(): (failure?: string, error?: unknown) => void {
+  let closed = false
+  const close = (failure?: string, error?: unknown) => {
+    if (closed) return
+    closed = true
+    clearTimeout(deadline)
+    if (failure) console.error(source, `splash closed: ${failure}`, error ?? '')
+    SplashScreen.hide().catch((hideError: unknown) => console.error(source, 'splash', hideError))
+  }
+  const deadline = setTimeout(() => close('no page drawn in time'), splashDeadlineMs)
+  return close
+}
+
 /** The platform inside the Android/iOS shell. Reads what the app needs synchronously before it mounts. */
 export async function createNativePlatform(): Promise<NativeShell> {
-  const [info, device, launch, status, bar] = await Promise.all([
+  const closeSplash = splashCloser()
+  try {
+    return await startNative(closeSplash)
+  } catch (error) {
+    closeSplash('the native start failed', error)
+    throw error
+  }
+}
+
+async function startNative(closeSplash: () => void): Promise<NativeShell> {
+  const [info, device, launch, status, bar, returned] = await Promise.all([
     settle('app info', App.getInfo()),
     settle('device', Device.getInfo()),
     settle('launch url', App.getLaunchUrl()),
     settle('network', Network.getStatus()),
     settle('status bar', SafeArea.getStatusBarHeight()),
+    settle('mini-program return', MessagingPlatform.takeLaunchReturn()),
   ])
+  // Started for the mini-program's answer: the app had been closed while it was in front.
+  const miniProgramText = typeof returned?.extMsg === 'string' ? returned.extMsg || 'NONE' : null
   const os = device?.platform === 'ios' ? 'ios' : 'android'
   const network: NetworkType = status ? networkTypeOf(status) : 'unknown'
   const storage = await loadNativeStorage()
@@ -61,7 +92,8 @@ export async function createNativePlatform(): Promise<NativeShell> {
     appId: info?.id ?? '',
     appVersion: info?.version || '1.0.0',
     channel: settings.appChannel,
-    launchUrl: launch?.url ?? '',
+    launchUrl: miniProgramText ?? launch?.url ?? '',
+    launcher: miniProgramText === null ? 'default' : 'miniProgram',
     statusBarHeight: bar?.statusBarHeight ?? 0,
     network,
     linkSchemes: [manifest.urlScheme, settings.devRunnerScheme].filter((scheme) => scheme !== ''),
@@ -73,12 +105,16 @@ export async function createNativePlatform(): Promise<NativeShell> {
       appId: settings.weixinAppId,
       universalLink: settings.weixinUniversalLink,
       onReturn: runtime.deliverLaunch,
+      lifecycle: runtime.service,
     }),
   ])
   const record = () => {}
 
   const platform: Platform = {
-    http: createNativeHttp(settings.gatewayUrl, defaultHttpTimeoutMs, runtime.rememberDownload),
+    http: createNativeHttp(settings.gatewayUrl, defaultHttpTimeoutMs, {
+      onDownloaded: runtime.rememberDownload,
+      fetchPackage: runtime.fetchPackage,
+    }),
     storage,
     feedback: createFeedback({ record }),
     runtime: runtime.service,
@@ -93,7 +129,7 @@ export async function createNativePlatform(): Promise<NativeShell> {
   return {
     platform,
     rendered() {
-      SplashScreen.hide().catch((error: unknown) => console.error(source, 'splash', error))
+      closeSplash()
       CapacitorUpdater.notifyAppReady().catch((error: unknown) =>
         console.error(source, 'bundle ready', error),
       )

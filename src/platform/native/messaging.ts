@@ -1,5 +1,5 @@
 import { MessagingPlatform } from 'capacitor-messaging-platform'
-import type { Launcher, MessagingService } from '../types'
+import type { Launcher, MessagingService, RuntimeService, ShareOutcome } from '../types'
 import { shareServiceInfo } from '../shared/shareServices'
 import { nativePathOf } from './files'
 
@@ -9,12 +9,52 @@ const source = 'platform/native/messaging'
 const cancelled = -2
 const failed = -3
 const notInstalled = -8
+const unknown = -99
+
+/** How long a share may go unanswered while the app is in front. */
+export const shareTimeoutMs = 10000
+const unanswered: ShareOutcome = { ok: false, code: unknown, message: '分享失败' }
 
 export interface MessagingStart {
   appId: string
   universalLink: string
   /** The mini-program handed control back: its text, else "NONE". */
   onReturn: (launchArguments: string, launcher: Launcher) => void
+  /** The app's trips to the background: the member may take their time in the messaging app. */
+  lifecycle: Pick<RuntimeService, 'onShow' | 'onHide'>
+}
+
+/**
+ * The share's outcome, or a failure once the platform has left it unanswered for a while with the
+ * app in front; an answer after that is dropped.
+ */
+function answeredInTime(
+  pending: Promise<ShareOutcome>,
+  lifecycle: MessagingStart['lifecycle'],
+): Promise<ShareOutcome> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let done = false
+    const arm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        console.error(source, 'share never answered')
+        finish(unanswered)
+      }, shareTimeoutMs)
+    }
+    const stopShow = lifecycle.onShow(arm)
+    const stopHide = lifecycle.onHide(() => clearTimeout(timer))
+    function finish(outcome: ShareOutcome) {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      stopShow()
+      stopHide()
+      resolve(outcome)
+    }
+    arm()
+    void pending.then(finish)
+  })
 }
 
 export async function createNativeMessaging(start: MessagingStart): Promise<MessagingService> {
@@ -44,14 +84,19 @@ export async function createNativeMessaging(start: MessagingStart): Promise<Mess
     },
     async shareImage({ service, scene, imagePath }) {
       if (!registered) return { ok: false, code: notInstalled }
-      try {
-        await MessagingPlatform.shareImage({ service, scene, path: nativePathOf(imagePath) })
-        return { ok: true }
-      } catch (error) {
-        const code = Number((error as { code?: unknown }).code)
-        if (code !== cancelled) console.error(source, 'share', error)
-        return { ok: false, code: Number.isInteger(code) ? code : failed }
-      }
+      const shared = MessagingPlatform.shareImage({
+        service,
+        scene,
+        path: nativePathOf(imagePath),
+      }).then(
+        (): ShareOutcome => ({ ok: true }),
+        (error: unknown): ShareOutcome => {
+          const code = Number((error as { code?: unknown }).code)
+          if (code !== cancelled) console.error(source, 'share', error)
+          return { ok: false, code: Number.isInteger(code) ? code : failed }
+        },
+      )
+      return answeredInTime(shared, start.lifecycle)
     },
     async launchMiniProgram({ id, path, type }) {
       if (!registered) return false

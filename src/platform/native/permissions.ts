@@ -66,7 +66,7 @@ const androidAccesses: Record<string, PermissionName> = {
 }
 
 /** iOS authorisation statuses as the system numbers them, from what the plugins report. */
-function iosStatus(state: NativePermissionState): number | null {
+function iosStatusOf(state: NativePermissionState): number | null {
   if (state === 'granted') return 3
   if (state === 'denied') return 2
   if (state === 'limited') return 4
@@ -82,38 +82,55 @@ const iosSources: Partial<Record<IosStatusSource, PermissionName>> = {
   notificationTypes: 'notification',
 }
 
-async function iosStatuses(): Promise<Map<IosStatusSource, number | null>> {
-  const statuses = new Map<IosStatusSource, number | null>()
-  for (const [key, name] of Object.entries(iosSources) as [IosStatusSource, PermissionName][]) {
-    const access = accesses[name]
-    const state = access ? await access.check() : null
-    if (key === 'notificationTypes') statuses.set(key, state === 'granted' ? 7 : 0)
-    else statuses.set(key, iosStatus(state))
+/** One source's status; one that cannot be read (location services off) reads as none. */
+async function iosStatus(key: IosStatusSource): Promise<number | null> {
+  const name = iosSources[key]
+  const access = name ? accesses[name] : undefined
+  if (!access) return null
+  try {
+    const state = await access.check()
+    return key === 'notificationTypes' ? (state === 'granted' ? 7 : 0) : iosStatusOf(state)
+  } catch (error) {
+    console.error(source, key, error)
+    return null
   }
+}
+
+/** Reads only the sources the kinds are decided on, each failing alone. */
+async function iosStatuses(kinds: readonly string[]): Promise<Map<IosStatusSource, number | null>> {
+  const wanted = new Set<IosStatusSource>()
+  // A dry run of the mapping names the sources it reads.
+  for (const kind of kinds) iosGranted(kind, (key) => (wanted.add(key), null))
+  const statuses = new Map<IosStatusSource, number | null>()
+  for (const key of wanted) statuses.set(key, await iosStatus(key))
   return statuses
+}
+
+async function androidRequest(name: string): Promise<boolean> {
+  const access = Object.hasOwn(androidAccesses, name) ? accesses[androidAccesses[name]] : null
+  if (!access) return false
+  try {
+    return (await access.request()) === 'granted'
+  } catch (error) {
+    console.error(source, name, error)
+    return false
+  }
 }
 
 async function checkKinds(
   os: 'android' | 'ios',
   kinds: readonly string[],
 ): Promise<PermissionCheck> {
-  try {
-    if (os === 'ios') {
-      const statuses = await iosStatuses()
-      const read = (key: IosStatusSource) => statuses.get(key) ?? null
-      return { ok: true, granted: kinds.map((kind) => iosGranted(kind, read)) }
-    }
-    const granted: string[] = []
-    for (const name of androidPermissionsToRequest(kinds)) {
-      const access = Object.hasOwn(androidAccesses, name) ? accesses[androidAccesses[name]] : null
-      if (access && (await access.request()) === 'granted') granted.push(name)
-    }
-    return { ok: true, granted: androidGranted(kinds, granted) }
-  } catch (error) {
-    const code =
-      typeof (error as { code?: unknown }).code === 'number' ? (error as { code: number }).code : -1
-    return { ok: false, code, message: error instanceof Error ? error.message : String(error) }
+  if (os === 'ios') {
+    const statuses = await iosStatuses(kinds)
+    const read = (key: IosStatusSource) => statuses.get(key) ?? null
+    return { ok: true, granted: kinds.map((kind) => iosGranted(kind, read)) }
   }
+  const granted: string[] = []
+  for (const name of androidPermissionsToRequest(kinds)) {
+    if (await androidRequest(name)) granted.push(name)
+  }
+  return { ok: true, granted: androidGranted(kinds, granted) }
 }
 
 export function createNativePermissions(os: 'android' | 'ios'): PermissionService {

@@ -25,6 +25,32 @@ describe('push client id', () => {
     expect(nativeDevice.callsOf('PushNotifications.register')).toHaveLength(id ? 1 : 0)
   })
 
+  it('never registers on Android when the build carries no push configuration, saying so once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    nativeDevice.state.push.configured = false
+    const push = createNativePush('android')
+    expect(await push.clientId()).toBe('')
+    expect(await push.clientId()).toBe('')
+    expect(nativeDevice.callsOf('PushNotifications.register')).toEqual([])
+    expect(nativeDevice.callsOf('PushNotifications.requestPermissions')).toEqual([])
+    expect(warn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['iOS, which needs no configuration file', 'ios', null, 'fcm-token-1'],
+    ['Android when the build cannot tell', 'android', 'BuildSettings.get', ''],
+  ] as const)(
+    'asks the push service on %s only when it may: client id %j',
+    async (_what, os, failing, id) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      nativeDevice.state.push.configured = false
+      if (failing) nativeDevice.failNext(failing)
+      expect(await createNativePush(os).clientId()).toBe(id)
+      expect(nativeDevice.callsOf('PushNotifications.register')).toHaveLength(id ? 1 : 0)
+    },
+  )
+
   it('registers once and stops listening for the token afterwards', async () => {
     const push = createNativePush('android')
     expect(await push.clientId()).toBe('fcm-token-1')

@@ -2,6 +2,7 @@ import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-
 import { Badge } from '@capawesome/capacitor-badge'
 import type { PushEvent, PushMessage, PushService } from '../types'
 import { Emitter } from '../shared/emitter'
+import { pushConfigured } from './buildSettings'
 import { messageChannel } from './pushChannel'
 
 const source = 'platform/native/push'
@@ -79,6 +80,12 @@ export function createNativePush(os: 'android' | 'ios'): PushService {
   }
 
   let registration: Promise<string> | null = null
+  let configured: Promise<boolean> | null = null
+  const mayRegister = () =>
+    (configured ??= pushConfigured(os).then((yes) => {
+      if (!yes) console.warn(source, 'this build carries no push configuration: not registering')
+      return yes
+    }))
 
   return {
     async setAutoNotification(on) {
@@ -92,6 +99,7 @@ export function createNativePush(os: 'android' | 'ios'): PushService {
       }
     },
     async clientId() {
+      if (!(await mayRegister())) return ''
       registration ??= register()
       const token = await registration
       if (!token) registration = null

@@ -31,8 +31,8 @@ async function started(overrides: Partial<RuntimeStart> = {}) {
   return { runtime, service: runtime.service, shows, hides }
 }
 
-const background = () => nativeDevice.emit('App.appStateChange', { isActive: false })
-const foreground = () => nativeDevice.emit('App.appStateChange', { isActive: true })
+const background = () => nativeDevice.toBackground()
+const foreground = () => nativeDevice.toForeground()
 
 describe('launch arguments and shows', () => {
   it('shows once right after start with the link the app was started from', async () => {
@@ -50,6 +50,16 @@ describe('launch arguments and shows', () => {
     foreground()
     expect(hides).toHaveLength(1)
     expect(shows[1]).toEqual({ launcher: 'default', launchArguments: 'quorvix://myOrder' })
+  })
+
+  it('on iOS gives the one show of a return the address the app was reopened with', async () => {
+    nativeDevice.state.os = 'ios'
+    const { shows } = await started({ os: 'ios' })
+    background()
+    nativeDevice.emit('App.resume', null)
+    nativeDevice.emit('App.appUrlOpen', { url: 'quorvix://myOrder' })
+    nativeDevice.emit('App.appStateChange', { isActive: true })
+    expect(shows.slice(1)).toEqual([{ launcher: 'default', launchArguments: 'quorvix://myOrder' }])
   })
 
   it('shows at once for a link that arrives while the app is in front', async () => {
@@ -80,11 +90,28 @@ describe('launch arguments and shows', () => {
     expect(shows[2]).toEqual({ launcher: 'default', launchArguments: '' })
   })
 
-  it('shows on every return to the front, with what the state change carries', async () => {
+  it('shows on every return to the front, with what the return carries', async () => {
     const { shows } = await started()
-    nativeDevice.emit('App.appStateChange', { isActive: true, scene: 1001 })
+    background()
+    nativeDevice.toForeground({ scene: 1001 })
     expect(shows[1]).toEqual({ launcher: 'default', launchArguments: '', scene: 1001 })
   })
+
+  it.each(['android', 'ios'] as const)(
+    'on %s raises no hide and no show for system alerts, and one of each for a trip to the background',
+    async (os) => {
+      nativeDevice.state.os = os
+      const { shows, hides } = await started({ os })
+      nativeDevice.systemAlert()
+      nativeDevice.systemAlert()
+      expect([shows.length, hides.length]).toEqual([1, 0])
+      background()
+      foreground()
+      nativeDevice.emit('App.resume', null)
+      nativeDevice.emit('App.appStateChange', { isActive: true })
+      expect([shows.length, hides.length]).toEqual([2, 1])
+    },
+  )
 })
 
 describe('back key', () => {
@@ -174,12 +201,15 @@ describe('device services', () => {
   })
 
   it.each([
-    ['a failed reading', null, 1],
-    ['a reading that is no factor', Number.NaN, 1],
-    ['the system font scale', 1.15, 1.15],
-  ])('reads %s as text zoom %s', async (_what, value, zoom) => {
+    ['a failed reading', 'android', null, 1, 1],
+    ['a reading that is no factor', 'android', Number.NaN, 1, 1],
+    ['the system font scale', 'android', 1.25, 1, 1.25],
+    ['a scale the web view already applies', 'android', 1.25, 1.25, 1],
+    ['the content size category', 'ios', 1.25, 1.25, 1.25],
+  ] as const)('reads %s on %s as text zoom', async (_what, os, value, inWebView, zoom) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { service } = await started()
+    const { service } = await started({ os })
+    nativeDevice.state.webViewTextZoom = inWebView
     if (value === null) nativeDevice.failNext('TextZoom.getPreferred')
     else nativeDevice.state.textZoom = value
     expect(await service.preferredTextZoom()).toBe(zoom)

@@ -4,7 +4,7 @@ import { Network, type ConnectionStatus } from '@capacitor/network'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { TextZoom } from '@capacitor/text-zoom'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
-import type { Launcher, NetworkType, RuntimeService, ShowOptions } from '../types'
+import type { DownloadOutcome, Launcher, NetworkType, RuntimeService, ShowOptions } from '../types'
 import { Emitter } from '../shared/emitter'
 import { ShowEvents } from '../shared/showEvents'
 import { validZoom } from '../shared/textZoom'
@@ -17,8 +17,10 @@ export interface RuntimeStart {
   appId: string
   appVersion: string
   channel: string
-  /** URL the app was started with ('' when none). */
+  /** URL the app was started with, or the mini-program's answer it was started for ('' when none). */
   launchUrl: string
+  /** Who started the app; 'default' when absent. */
+  launcher?: Launcher
   statusBarHeight: number
   network: NetworkType
   /** Schemes whose links are launch arguments (the app's own, the development runner's). */
@@ -33,7 +35,12 @@ export interface NativeRuntime {
   deliverLaunch: (launchArguments: string, launcher: Launcher) => void
   /** Where a downloaded file came from, so a package can be installed from it. */
   rememberDownload: (tempFilePath: string, url: string) => void
+  /** The updater fetches a resource package; the path answered installs that bundle. */
+  fetchPackage: (url: string) => Promise<DownloadOutcome>
 }
+
+/** Paths handed out for bundles the updater fetched: no file the web view could load. */
+const bundlePathPrefix = 'updater-bundle:'
 
 export function networkTypeOf(status: ConnectionStatus): NetworkType {
   if (!status.connected || status.connectionType === 'none') return 'none'
@@ -61,11 +68,35 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
   const networkChange = new Emitter<[NetworkType]>(source)
   const downloads = new Map<string, string>()
   let launchArguments = start.launchUrl
-  let launcher: Launcher = 'default'
+  let launcher: Launcher = start.launcher ?? 'default'
   let network = start.network
-  let active = true
+  let inBackground = false
   let initialShown = false
   let pendingBundle: string | null = null
+  /** Bundles the updater has fetched, by the path handed out for them. */
+  const fetched = new Map<string, string>()
+
+  const fetchPackage = async (url: string): Promise<DownloadOutcome> => {
+    if (!packageAllowed(url, start.trustedPackageOrigins)) {
+      console.error(source, 'package address refused', url)
+      return { ok: false, reason: 'network', message: 'package address refused' }
+    }
+    try {
+      const bundle = await CapacitorUpdater.download({ url, version: `${Date.now()}` })
+      const path = `${bundlePathPrefix}${bundle.id}`
+      fetched.set(path, bundle.id)
+      return { ok: true, status: 200, tempFilePath: path }
+    } catch (error) {
+      console.error(source, 'package download', error)
+      const message = error instanceof Error ? error.message : String(error)
+      return { ok: false, reason: 'network', message }
+    }
+  }
+
+  const useBundle = async (id: string) => {
+    await CapacitorUpdater.next({ id })
+    pendingBundle = id
+  }
 
   const show = new ShowEvents((): ShowOptions => {
     initialShown = true
@@ -77,18 +108,30 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     launchArguments = text
     launcher = from
     // In the background the coming show carries them; in the foreground show now.
-    if (active && initialShown) emitShow()
+    if (!inBackground && initialShown) emitShow()
   }
 
-  // Whatever else the state change carries goes along as show options.
+  const leave = () => {
+    if (inBackground) return
+    inBackground = true
+    launcher = 'default'
+    hide.emit()
+  }
+  // One show per return; whatever the event carries goes along as show options.
+  const comeBack = (extra: Record<string, unknown>) => {
+    if (!inBackground) return
+    inBackground = false
+    emitShow(extra)
+  }
+  // Only a real trip to the background counts. iOS's active state also drops for every system
+  // alert, so there leaving is entering the background (pause); Android's inactive state comes
+  // only once the app is no longer seen (its pause also follows every permission dialog). Coming
+  // back is the first active state after that: on iOS it follows the address the app was reopened
+  // with, so the one show carries it.
+  if (start.os === 'ios') await App.addListener('pause', leave)
   await App.addListener('appStateChange', ({ isActive, ...extra }) => {
-    active = isActive
-    if (isActive) {
-      emitShow(extra)
-    } else {
-      launcher = 'default'
-      hide.emit()
-    }
+    if (isActive) comeBack(extra)
+    else if (start.os !== 'ios') leave()
   })
   await App.addListener('appUrlOpen', ({ url }) => {
     if (!start.linkSchemes.includes(schemeOf(url))) return
@@ -136,15 +179,24 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
       }
     },
     async installPackage(path) {
+      const bundle = fetched.get(path)
+      if (bundle !== undefined) {
+        try {
+          await useBundle(bundle)
+          return true
+        } catch (error) {
+          console.error(source, 'installPackage', error)
+          return false
+        }
+      }
       const url = downloads.get(path) ?? nativePathOf(path)
       if (!packageAllowed(url, start.trustedPackageOrigins)) {
         console.error(source, 'installPackage refused', url)
         return false
       }
       try {
-        const bundle = await CapacitorUpdater.download({ url, version: `${Date.now()}` })
-        await CapacitorUpdater.next({ id: bundle.id })
-        pendingBundle = bundle.id
+        const downloaded = await CapacitorUpdater.download({ url, version: `${Date.now()}` })
+        await useBundle(downloaded.id)
         return true
       } catch (error) {
         console.error(source, 'installPackage', error)
@@ -170,7 +222,10 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     },
     async preferredTextZoom() {
       try {
-        return validZoom((await TextZoom.getPreferred()).value)
+        const preferred = validZoom((await TextZoom.getPreferred()).value)
+        if (start.os !== 'android') return preferred
+        // Android's web view may scale text by the system setting itself: the app applies the rest.
+        return preferred / validZoom((await TextZoom.get()).value)
       } catch (error) {
         console.error(source, 'text zoom', error)
         return 1
@@ -182,5 +237,6 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     service,
     deliverLaunch,
     rememberDownload: (tempFilePath, url) => downloads.set(tempFilePath, url),
+    fetchPackage,
   }
 }

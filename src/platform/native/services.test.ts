@@ -1,9 +1,10 @@
 import './testing/mockPlugins'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Launcher } from '../types'
+import { Emitter } from '../shared/emitter'
+import type { Launcher, ShowOptions } from '../types'
 import { createNativeClipboard } from './clipboard'
 import { createNativeImages } from './images'
-import { createNativeMessaging } from './messaging'
+import { createNativeMessaging, shareTimeoutMs } from './messaging'
 import { createNativePermissions } from './permissions'
 import { nativeDevice } from './testing/nativeDevice'
 
@@ -14,12 +15,20 @@ const filePath = 'https://localhost/_capacitor_file_/data/user/0/app/cache/canva
 
 async function messaging(appId = 'wx-dev-app') {
   const returns: [string, Launcher][] = []
+  const show = new Emitter<[ShowOptions]>()
+  const hide = new Emitter<[]>()
   const service = await createNativeMessaging({
     appId,
     universalLink: '',
     onReturn: (text, launcher) => returns.push([text, launcher]),
+    lifecycle: {
+      onShow: (listener) => show.add(listener),
+      onHide: (listener) => hide.add(listener),
+    },
   })
-  return { service, returns }
+  const toBackground = () => hide.emit()
+  const toFront = () => show.emit({ launcher: 'default', launchArguments: '' })
+  return { service, returns, toBackground, toFront }
 }
 
 describe('messaging platform', () => {
@@ -63,6 +72,29 @@ describe('messaging platform', () => {
     if (code !== null) nativeDevice.failNext('MessagingPlatform.shareImage', 'refused', code)
     const share = { service: id, scene: 'WXSceneSession', imagePath: filePath } as const
     expect(await service.shareImage(share)).toEqual({ ok: false, code: expected })
+  })
+
+  it('fails a share the messaging app never answers once the app has been in front for a while, and drops a late answer', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    nativeDevice.state.heldShares = []
+    const { service, toBackground, toFront } = await messaging()
+    let outcome: unknown = null
+    const share = { service: 'weixin', scene: 'WXSceneSession', imagePath: filePath } as const
+    void service.shareImage(share).then((result) => (outcome = result))
+    await vi.advanceTimersByTimeAsync(shareTimeoutMs / 2)
+    toBackground()
+    // Time spent in the messaging app does not count.
+    await vi.advanceTimersByTimeAsync(10 * shareTimeoutMs)
+    toFront()
+    await vi.advanceTimersByTimeAsync(shareTimeoutMs - 1)
+    expect(outcome).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual({ ok: false, code: -99, message: '分享失败' })
+    nativeDevice.state.heldShares[0]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(outcome).toEqual({ ok: false, code: -99, message: '分享失败' })
+    vi.useRealTimers()
   })
 
   it('answers "not installed" without an app id to register with', async () => {
@@ -143,6 +175,38 @@ describe('permissions and clipboard', () => {
     expect(await permissions.query('notification')).toBe('undetermined')
     expect(await permissions.query('contacts')).toBe('undetermined')
     expect(nativeDevice.callsOf('Camera.requestPermissions')).toEqual([])
+  })
+
+  it.each([
+    ['ios', 'Geolocation.checkPermissions'],
+    ['android', 'Geolocation.requestPermissions'],
+  ] as const)(
+    'on %s a source that fails (%s: location services off) leaves the other rows right',
+    async (os, failing) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      Object.assign(nativeDevice.state.permissions, {
+        camera: 'granted',
+        photos: 'granted',
+        calendar: 'granted',
+        location: 'granted',
+      })
+      nativeDevice.failNext(failing, 'location services are off')
+      const kinds = ['location', 'camera', 'photoLibrary', 'calendar', 'location']
+      expect(await createNativePermissions(os).check(kinds)).toEqual({
+        ok: true,
+        granted: [false, true, true, true, false],
+      })
+    },
+  )
+
+  it('reads on iOS only the sources of the kinds asked about', async () => {
+    nativeDevice.state.permissions.camera = 'granted'
+    expect(await createNativePermissions('ios').check(['camera', 'memo'])).toEqual({
+      ok: true,
+      granted: [true, false],
+    })
+    const read = nativeDevice.state.calls.map((call) => call.name)
+    expect(read).toEqual(['Camera.checkPermissions'])
   })
 
   it('asks when requested and opens the app settings page', async () => {

@@ -3,6 +3,11 @@ export interface RecordedCall {
   args: unknown[]
 }
 
+/** Where a service tells the native calls it made (the simulator's record; nothing on a phone). */
+export interface CallSink {
+  record(name: string, ...args: unknown[]): void
+}
+
 /** The native calls an implementation made, in order, for the simulator and for tests. */
 export class CallRecorder {
   readonly calls: RecordedCall[] = []

@@ -1,4 +1,5 @@
 import type { Launcher, NetworkType, OsName, PermissionName, PermissionState } from '../types'
+import { defaultHttpTimeoutMs } from '../shared/http'
 import { validZoom } from '../shared/textZoom'
 import type { DeviceConfig } from './device'
 
@@ -30,8 +31,6 @@ export interface ResolvedConfig {
   httpTimeoutMs: number
   simulator: boolean
 }
-
-export const defaultHttpTimeoutMs = 60000
 
 /** The simulator plays an Android phone on wifi unless told otherwise; a plain browser is just the web. */
 export function resolveConfig(

@@ -1,6 +1,6 @@
 import type { ImageService } from '../types'
 import type { DeviceState } from './state'
-import { showImagePreview } from './imagePreview'
+import { showImagePreview } from '../shared/imagePreview'
 
 const source = 'platform/web/images'
 

@@ -14,7 +14,7 @@ export interface ShareButton {
 
 async function shareTo(scene: ShareScene, imagePath: string): Promise<void> {
   const outcome = await usePlatform().messaging.shareImage({ service: 'weixin', scene, imagePath })
-  toast(outcome.ok ? '分享成功' : shareErrorText(outcome.code))
+  toast(outcome.ok ? '分享成功' : (outcome.message ?? shareErrorText(outcome.code)))
 }
 
 /** The channel buttons of the share panel, in the order they are shown. */

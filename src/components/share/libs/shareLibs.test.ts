@@ -107,13 +107,14 @@ describe('the channel buttons', () => {
   })
 
   it.each([
-    [-8, '客户端未安装'],
-    [-2, '用户取消'],
-    [-42, '系统开小差了'],
-  ])('a share failing with %d tells "%s"', async (code, text) => {
+    [-8, undefined, '客户端未安装'],
+    [-2, undefined, '用户取消'],
+    [-42, undefined, '系统开小差了'],
+    [-99, '分享失败', '分享失败'],
+  ])('a share failing with %d (%s) tells "%s"', async (code, message, text) => {
     platform.messaging.shareImage = (options) => {
       platform.calls.push({ name: 'shareImage', args: [options] })
-      return Promise.resolve({ ok: false, code })
+      return Promise.resolve({ ok: false, code, message })
     }
     button('wx').run(() => 'blob:poster')
     await vi.runAllTimersAsync()

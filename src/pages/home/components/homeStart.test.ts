@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import type { Activity } from '@/domain/activity'
-import { fetchMemberInfo, fetchPage } from '@/libs/api'
+import { fetchAdList, fetchMemberInfo, fetchPage } from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
-import { fetchAdList } from './homeApi'
 import { forgetStarted, startHomeRequests, takeStarted } from './homeStart'
 import { useHomeLists } from './useHomeLists'
 
@@ -12,9 +11,10 @@ vi.mock('@/libs/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/libs/api')>()),
   fetchPage: vi.fn(),
   fetchMemberInfo: vi.fn(),
+  fetchContentPage: vi.fn(),
+  fetchAdList: vi.fn(),
 }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
-vi.mock('./homeApi', () => ({ fetchContentPage: vi.fn(), fetchAdList: vi.fn() }))
 vi.mock('@/shell/lifecycle', () => ({
   usePageScroll: () => ({ scrollTop: ref(0), scrollTo: vi.fn() }),
 }))

@@ -1,18 +1,16 @@
 import type { Activity } from '@/domain/activity'
+import type { Advert } from '@/domain/content'
 import type { MemberInfo } from '@/domain/member'
-import { fetchMemberInfo, fetchPage, type FetchResult, type PageResult } from '@/libs/api'
+import {
+  fetchAdList,
+  fetchMemberInfo,
+  fetchPage,
+  type FetchResult,
+  type PageResult,
+} from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
 import { tickerNow } from '@/libs/ticker'
-import { fetchAdList, type Advert } from './homeApi'
-
-const SIGNED_IN_PAGE = '/member/activities/page'
-const SIGNED_OUT_PAGE = '/member/activities/noAuth/page'
-
-export const activitiesPath = (signedIn: boolean): string =>
-  signedIn ? SIGNED_IN_PAGE : SIGNED_OUT_PAGE
-
-/** The activities tab's page size. */
-export const ACTIVITY_PAGE_SIZE = 3
+import { activitiesPath, firstPageBody, probeBody } from './homeRequests'
 
 /** Answers asked for longer ago than this are not handed to the page; it asks anew. */
 const KEEP_MS = 30_000
@@ -43,9 +41,10 @@ function aged(answer: Timed<PageResult<Activity>>): Promise<PageResult<Activity>
 }
 
 /**
- * Sends the home tab's first requests as the app starts, before its page chunk has arrived:
- * the member record (signed in), then the first activities page and the banners, and the
- * service-time probe of the first show. The page takes each answer once (`takeStarted`).
+ * Sends the home tab's first requests as the app starts (the start script of index.html has
+ * usually sent the same already; the request layer then takes its answers): the member record
+ * (signed in), then the first activities page and the banners, and the service-time probe of
+ * the first show. The page takes each answer once (`takeStarted`).
  */
 export function startHomeRequests(): void {
   const signedIn = !isSessionExpired()
@@ -58,13 +57,9 @@ export function startHomeRequests(): void {
     signedIn,
     at: tickerNow(),
     member,
-    firstPage: timed(
-      afterMember(() =>
-        fetchPage<Activity>(path, { current: 1, size: ACTIVITY_PAGE_SIZE, records: [{}] }),
-      ),
-    ),
+    firstPage: timed(afterMember(() => fetchPage<Activity>(path, firstPageBody()))),
     banners: afterMember(() => fetchAdList()),
-    probe: timed(fetchPage<Activity>(path, { current: 0, size: ACTIVITY_PAGE_SIZE })),
+    probe: timed(fetchPage<Activity>(path, probeBody())),
   }
 }
 

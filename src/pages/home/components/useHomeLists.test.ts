@@ -3,19 +3,26 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import type { Activity } from '@/domain/activity'
-import { fetchMemberInfo, fetchPage, type PageRequest, type PageResult } from '@/libs/api'
+import {
+  fetchAdList,
+  fetchContentPage,
+  fetchMemberInfo,
+  fetchPage,
+  type PageRequest,
+  type PageResult,
+} from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
 import { storageGet } from '@/libs/storage'
-import { fetchAdList, fetchContentPage } from './homeApi'
 import { useHomeLists } from './useHomeLists'
 
 vi.mock('@/libs/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/libs/api')>()),
   fetchPage: vi.fn(),
   fetchMemberInfo: vi.fn(),
+  fetchContentPage: vi.fn(),
+  fetchAdList: vi.fn(),
 }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
-vi.mock('./homeApi', () => ({ fetchContentPage: vi.fn(), fetchAdList: vi.fn() }))
 const scrollTo = vi.fn()
 vi.mock('@/shell/lifecycle', () => ({ usePageScroll: () => ({ scrollTop: ref(420), scrollTo }) }))
 

@@ -1,14 +1,14 @@
 import { computed, nextTick, ref } from 'vue'
 import type { Activity } from '@/domain/activity'
+import type { Advert } from '@/domain/content'
 import type { MemberInfo } from '@/domain/member'
 import { usePagedList } from '@/composables/usePagedList'
-import { fetchMemberInfo, fetchPage } from '@/libs/api'
+import { fetchAdList, fetchContentPage, fetchMemberInfo, fetchPage } from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
-import { storageSet } from '@/libs/storage'
-import { StorageKey } from '@/libs/storageKeys'
+import { cacheMember } from '@/libs/memberCache'
 import { usePageScroll } from '@/shell/lifecycle'
-import { fetchAdList, fetchContentPage, type Advert } from './homeApi'
-import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, takeStarted } from './homeStart'
+import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, probeBody } from './homeRequests'
+import { takeStarted } from './homeStart'
 import { usePasswordPrompt } from './usePasswordPrompt'
 
 export const HOME_TABS = ['首发推荐', '内容精选']
@@ -71,7 +71,7 @@ export function useHomeLists() {
       const answer = await (takeStarted('member', true) ?? fetchMemberInfo())
       if (answer.data) {
         member.value = answer.data
-        storageSet(StorageKey.userDetailInfo, answer.data)
+        cacheMember(answer.data)
       }
     }
     void loadNext()
@@ -81,9 +81,10 @@ export function useHomeLists() {
   /** Every page show: fresh signed-in flag, tab 0, and a fresh service time for the loaded cards. */
   async function show(): Promise<void> {
     isSignedIn = !isSessionExpired()
+    prompt.promptAfterSignIn()
     currentTab.value = 0
     const result = await (takeStarted('probe', isSignedIn) ??
-      fetchPage<Activity>(activitiesPath(), { current: 0, size: ACTIVITY_PAGE_SIZE }))
+      fetchPage<Activity>(activitiesPath(), probeBody()))
     if (result.data === null || !result.total) return
     for (const record of activities.data) record.responseTime = result.serveTime
   }

@@ -73,4 +73,22 @@ describe('create-password prompt', () => {
     usePasswordPrompt().promptIfNeeded()
     expect(useModalStore().isShow).toBe(true)
   })
+
+  it('asks again on the first show after a sign-in, not on later shows of the same session', () => {
+    vi.mocked(isSessionExpired).mockReturnValue(true)
+    const prompt = usePasswordPrompt()
+    prompt.promptIfNeeded()
+    prompt.promptAfterSignIn()
+    expect(useModalStore().isShow).toBe(false)
+
+    vi.mocked(isSessionExpired).mockReturnValue(false)
+    storageSet('token', 'Bearer fresh')
+    prompt.promptAfterSignIn()
+    expect(useModalStore().isShow).toBe(true)
+
+    useModalStore().hide()
+    storageSet('hasCanceltime', 0)
+    prompt.promptAfterSignIn()
+    expect(useModalStore().isShow).toBe(false)
+  })
 })

@@ -1,4 +1,5 @@
-import { navigate } from '@/shell/navigate'
+import { isTabPath } from '@/routes'
+import { navigate, navigateText } from '@/shell/navigate'
 import type { PageQuery } from '@/shell/lifecycle'
 
 export type BackType = 'switchTab' | 'redirect' | ''
@@ -22,10 +23,11 @@ export function readReturnTarget(query: PageQuery): ReturnTarget {
   let backUrl = from
   let backType: BackType = ''
   if ('from' in query) {
-    backType = from.includes('profile') || from.includes('home') ? 'switchTab' : 'redirect'
+    // Only a tab is switched to; any other page (pages/home/pc too) is opened in the login's place.
+    backType = isTabPath(from) ? 'switchTab' : 'redirect'
   }
   if (id !== '') {
-    backUrl = `/pages/webview/webview?url=${backUrl}&id=${id}`
+    backUrl = `/pages/webview/webview?url=${encodeURIComponent(backUrl)}&id=${encodeURIComponent(id)}`
     // The web view page is no tab: a tab switch would leave the member on the login page.
     backType = 'redirect'
   }
@@ -35,6 +37,6 @@ export function readReturnTarget(query: PageQuery): ReturnTarget {
 /** Leaves the login page for the return target; without one the member lands on the home tab. */
 export function returnAfterSignIn({ backUrl, backType }: ReturnTarget): void {
   if (backUrl === '') navigate('switchTab', 'home')
-  else if (backType === 'switchTab') navigate('switchTab', backUrl)
-  else navigate('redirect', backUrl)
+  else if (backType === 'switchTab') navigateText('switchTab', backUrl)
+  else navigateText('redirect', backUrl)
 }

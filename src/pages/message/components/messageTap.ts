@@ -1,9 +1,11 @@
 import { isWebAddress } from '@/components/WebView/webviewAddress'
 import type { MessageRecord } from '@/libs/queryMessage'
+import type { StackPageTarget } from '@/routes'
+import type { QueryValues } from '@/shell/navigate'
 
 export interface MessageTarget {
-  target: string
-  query: string
+  target: StackPageTarget
+  query: QueryValues
 }
 
 function parse(text: unknown): Record<string, unknown> | null {
@@ -16,7 +18,10 @@ function parse(text: unknown): Record<string, unknown> | null {
   }
 }
 
-const payloadPages: Record<string, string> = { CONTENT: 'consultDetail', ACTIVITIES: 'shopdetail' }
+const payloadPages: Record<string, StackPageTarget> = {
+  CONTENT: 'consultDetail',
+  ACTIVITIES: 'shopdetail',
+}
 
 /** Where a tap on the message leads; null opens nothing (unknown kind, bad JSON, a non-web address). */
 export function messageTarget(message: MessageRecord): MessageTarget | null {
@@ -28,11 +33,11 @@ export function messageTarget(message: MessageRecord): MessageTarget | null {
       typeof moudle === 'string' && Object.hasOwn(payloadPages, moudle)
         ? payloadPages[moudle]
         : null
-    return target ? { target, query: `?id=${String(clickData.data)}` } : null
+    return target ? { target, query: { id: String(clickData.data) } } : null
   }
   if (message.clickType === 'url') {
     const address = typeof clickData.data === 'string' ? clickData.data : ''
-    return isWebAddress(address) ? { target: 'webview', query: `?url=${address}` } : null
+    return isWebAddress(address) ? { target: 'webview', query: { url: address } } : null
   }
   return null
 }

@@ -1,19 +1,7 @@
 import { usePagedList } from '@/composables/usePagedList'
-import type { MemberInfo } from '@/domain/member'
-import { fetchMemberInfo } from '@/libs/api'
 import { queryMessage, messagePageSize, type MessageRecord } from '@/libs/queryMessage'
-import { storageGet, storageSet } from '@/libs/storage'
-import { StorageKey } from '@/libs/storageKeys'
+import { loadMemberRecord } from '@/libs/memberCache'
 import { hideLoading, showLoading } from '@/libs/toast'
-
-function cachedMember(): MemberInfo | null {
-  const cached = storageGet<unknown>(StorageKey.userDetailInfo)
-  return typeof cached === 'object' && cached !== null ? (cached as MemberInfo) : null
-}
-
-function hasId(member: MemberInfo | null): boolean {
-  return member?.id !== undefined && member.id !== null && member.id !== ''
-}
 
 /** The member's messages in pages of 10; nothing is asked for without a known member. */
 export function useMessageList() {
@@ -32,13 +20,7 @@ export function useMessageList() {
   }
 
   async function start(): Promise<void> {
-    const cached = cachedMember()
-    if (!cached) return
-    if (hasId(cached)) return firstPage()
-    const { data } = await fetchMemberInfo()
-    if (!data) return
-    storageSet(StorageKey.userDetailInfo, data)
-    return firstPage()
+    if (await loadMemberRecord()) return firstPage()
   }
 
   return { cursor: list.cursor, loaded: list.loaded, start, loadMore: () => void list.loadMore() }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { formatDate } from '@/domain/formatDate'
+import { resetServiceClock } from '@/libs/serviceClock'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
@@ -17,6 +18,7 @@ let nav: TestNavigator
 
 beforeEach(() => {
   vi.useFakeTimers()
+  resetServiceClock(serviceNow)
   device = createFakePlatform()
   setPlatform(device)
   nav = installTestNavigator('/pages/myOrder/myOrder')

@@ -1,7 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
-import type { OrderRecord } from '@/domain/order'
+import { ORDER_CHANGED_EVENT, type OrderRecord } from '@/domain/order'
 import { fetchOrderPage, type OrderFilter } from '@/libs/api'
+import { on } from '@/libs/eventBus'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { NETWORK_ERROR } from '@/libs/messages'
 
@@ -21,6 +22,11 @@ export function useOrderList() {
   const isEmpty = ref(false)
   const forceRefresh = ref(false)
   let lowerTimer: ReturnType<typeof setTimeout> | null = null
+  // An order changed on another page since the list was last loaded.
+  let changedElsewhere = false
+  const stopListening = on(ORDER_CHANGED_EVENT, () => {
+    changedElsewhere = true
+  })
 
   // The tab is read when a request leaves; a reload drops the answers of the tab left behind.
   const list = usePagedList<OrderRecord>({
@@ -32,6 +38,7 @@ export function useOrderList() {
   async function fetchList(full: boolean): Promise<void> {
     if (!full && (list.cursor.isNoNext || !list.loaded.value)) return
     if (!forceRefresh.value) showLoading('数据加载中', true)
+    if (full) changedElsewhere = false
     const outcome = await (full ? list.reload() : list.loadMore())
     if (outcome === null) return
     if (outcome.data === null) {
@@ -59,6 +66,7 @@ export function useOrderList() {
 
   if (getCurrentScope())
     onScopeDispose(() => {
+      stopListening()
       if (lowerTimer !== null) clearTimeout(lowerTimer)
     })
 
@@ -71,5 +79,7 @@ export function useOrderList() {
     loadMore: () => fetchList(false),
     selectTab,
     refreshFromItem,
+    /** Whether an order changed elsewhere since the last full load. */
+    changedElsewhere: () => changedElsewhere,
   }
 }

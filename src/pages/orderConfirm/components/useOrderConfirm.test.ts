@@ -27,6 +27,7 @@ let scope: EffectScope
 let serviceNow = at('2026-03-03 11:00:00')
 let activityFields: Record<string, unknown> = {}
 let creation: (request: HttpRequest) => unknown
+let orderRead: (request: HttpRequest) => unknown
 
 function activity(): Record<string, unknown> {
   return {
@@ -59,12 +60,15 @@ beforeEach(() => {
   serviceNow = at('2026-03-03 11:00:00')
   activityFields = {}
   creation = () => answer({ code: 0, msg: '', data: { id: 501 } })
+  orderRead = () => answer({ code: 1, msg: 'unexpected', data: null })
   device.http.respond((request) => {
     if (request.url.includes('/member/activities/noAuth/'))
       return answer(
         { code: 0, msg: '', data: activity() },
         { Date: new Date(serviceNow).toUTCString() },
       )
+    if (request.method === 'GET' && request.url.includes('/member/payOrder/'))
+      return orderRead(request) as never
     if (request.url.includes('/member/payOrder')) return creation(request) as never
     return answer({ code: 1, msg: 'unexpected', data: null })
   })
@@ -78,7 +82,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const creations = () => device.http.requests.filter((request) => request.url.includes('/payOrder'))
+const creations = () =>
+  device.http.requests.filter(
+    (request) => request.url.includes('/payOrder') && request.method !== 'GET',
+  )
 
 async function openPage(query: Record<string, string>) {
   const page = scope.run(() => useOrderConfirm())!
@@ -168,18 +175,26 @@ describe('order confirmation', () => {
     expect(device.callsOf('launchMiniProgram')).toEqual([])
   })
 
-  it('reloads when the priority window ends on the service clock, and switches to the next stage', async () => {
+  it.each([
+    ['a later second', 1000],
+    ['the end’s own second', 0],
+  ])('reloads once just past the priority window’s end, answered at %s', async (_name, late) => {
     serviceNow = at('2026-03-03 12:00:00', -2000)
     const page = await openPage({ id: '7', type: '3' })
     expect(page.orderType.value).toBe('2')
     const loads = () => device.http.requests.filter((r) => r.url.includes('/noAuth/')).length
-    serviceNow = at('2026-03-03 12:00:00', 1000)
+    serviceNow = at('2026-03-03 12:00:00', late)
     await vi.advanceTimersByTimeAsync(1000)
     expect(loads()).toBe(1)
+    // The end instant itself still belongs to the window; the load comes just past it.
     await vi.advanceTimersByTimeAsync(1000)
+    expect(loads()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(loads()).toBe(2)
-    // Between the windows: no stage, so the order type stays as the last load left it.
+    // Waiting for the open sale, so the order type stays as the last load left it.
     expect(page.buttonState.value).toBe('pay')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(loads()).toBe(2)
   })
 
   it.each([
@@ -190,5 +205,95 @@ describe('order confirmation', () => {
     [{ maxPurchasableQuantity: 2, ownerAmount: 2 }, 1],
   ])('stepper bound of %j is %i', (fields, max) => {
     expect(purchasableBound(fields)).toBe(max)
+  })
+
+  describe('an order created here and not paid yet', () => {
+    const createdAt = '2026-03-03 15:00:00'
+    const order = (fields: Record<string, unknown> = {}) => ({
+      id: 501,
+      activitiesId: 7,
+      quantity: 2,
+      isPay: 0,
+      createTime: createdAt,
+      ...fields,
+    })
+    const dated = (data: unknown, now: number) =>
+      answer({ code: 0, msg: '', data }, { Date: new Date(now).toUTCString() })
+
+    async function payOnce(page: Awaited<ReturnType<typeof openPage>>) {
+      await tapPay(page)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+
+    beforeEach(() => {
+      serviceNow = at(createdAt)
+      creation = (request) => {
+        const body = JSON.parse(request.body!) as { orderId?: number; quantity: number }
+        return dated(order({ id: body.orderId ?? 501, quantity: body.quantity }), serviceNow)
+      }
+    })
+
+    it('is paid again by its id, with its quantity, and the page says it is waiting', async () => {
+      const page = await openPage({ id: '7', type: '3' })
+      page.changeQuantity(2)
+      await payOnce(page)
+      expect(page.pendingText.value).toMatch(/^4分5\d秒$/)
+      page.changeQuantity(1)
+      expect(page.quantity.value).toBe(2)
+
+      orderRead = () => dated(order(), at(createdAt, 60_000))
+      await page.followPending()
+      await payOnce(page)
+      expect(creations().map((request) => JSON.parse(request.body!) as unknown)).toEqual([
+        { activitiesId: 7, quantity: 2 },
+        { activitiesId: 7, quantity: 2, orderId: 501 },
+      ])
+      expect(device.callsOf('launchMiniProgram')).toHaveLength(2)
+      expect(device.callsOf('launchMiniProgram')[1]).toEqual([
+        expect.objectContaining({ path: expect.stringMatching(/&orderId=501$/) }),
+      ])
+    })
+
+    it.each([
+      ['cancelled', order({ isPay: -1 }), at(createdAt, 60_000)],
+      ['past its five minutes', order(), at(createdAt, 301_000)],
+    ])('once %s, the next tap creates a new order', async (_name, record, readAt) => {
+      const page = await openPage({ id: '7', type: '3' })
+      await payOnce(page)
+      orderRead = () => dated(record, readAt)
+      await page.followPending()
+      expect(page.pendingOrder.value).toBeNull()
+      await payOnce(page)
+      expect(creations().map((request) => JSON.parse(request.body!) as unknown)).toEqual([
+        { activitiesId: 7, quantity: 1 },
+        { activitiesId: 7, quantity: 1 },
+      ])
+    })
+
+    it('once paid, the page gives way to the order detail', async () => {
+      const page = await openPage({ id: '7', type: '3' })
+      await payOnce(page)
+      orderRead = () => dated(order({ isPay: 1, isCastingFinished: 0 }), at(createdAt, 60_000))
+      await page.followPending()
+      expect(nav.urls()).toEqual(['/pages/home/home', '/pages/orderDetail/orderDetail?id=501'])
+    })
+
+    it('runs out on the service clock while the page is open', async () => {
+      const page = await openPage({ id: '7', type: '3' })
+      await payOnce(page)
+      expect(page.pendingOrder.value).not.toBeNull()
+      await vi.advanceTimersByTimeAsync(300_000)
+      expect(page.pendingOrder.value).toBeNull()
+    })
+
+    it('a refused payment of the waiting order reads it again and follows it', async () => {
+      const page = await openPage({ id: '7', type: '3' })
+      await payOnce(page)
+      creation = () => answer({ code: 1, msg: '订单状态已变更，请重新下单', data: null })
+      orderRead = () => dated(order({ isPay: -1 }), at(createdAt, 60_000))
+      await payOnce(page)
+      expect(page.errorMessage.value).toBe('订单状态已变更，请重新下单')
+      expect(page.pendingOrder.value).toBeNull()
+    })
   })
 })

@@ -1,16 +1,23 @@
+import { createLog } from '@/libs/log'
 import { computed, ref, shallowRef } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { asNumber } from '@/domain/flags'
 import { totalPriceText } from '@/domain/price'
 import { computeSaleStage } from '@/domain/saleStage'
+import { usePaymentCountdown } from '@/composables/usePaymentCountdown'
 import { useServiceCountdown } from '@/composables/useServiceCountdown'
 import { useSubmit } from '@/composables/useSubmit'
-import { createOrder, fetchActivity, fetchArt, signedOutActivityPath } from '@/libs/api'
+import { orderStatus, paymentDeadline, type OrderRecord } from '@/domain/order'
+import { createOrder, fetchActivity, fetchArt, fetchOrder, signedOutActivityPath } from '@/libs/api'
 import { launchPayment } from '@/libs/payment'
 import { storedToken } from '@/libs/request'
+import { asOfServiceNow } from '@/libs/serviceClock'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
+import { navigate } from '@/shell/navigate'
 import { stageEffect, type ButtonState } from './orderStage'
 import { NETWORK_ERROR_RETRY } from '@/libs/messages'
+
+const log = createLog('pages/orderConfirm')
 
 export interface OrderConfirmQuery {
   id?: string
@@ -46,9 +53,17 @@ export function useOrderConfirm() {
   const errorPopupShown = ref(false)
   const payType = ref('wechat')
   const reload = shallowRef<{ target: number; responseTime: number } | null>(null)
+  // The unpaid order this page created: paying again pays it instead of holding more stock.
+  const pendingOrder = shallowRef<OrderRecord | null>(null)
   let creationToken = ''
 
-  const bound = computed(() => purchasableBound(detail.value))
+  const bound = computed(() =>
+    pendingOrder.value ? quantity.value : purchasableBound(detail.value),
+  )
+  const pendingCountdown = usePaymentCountdown(pendingOrder, {
+    style: 'word',
+    onExpire: () => dropPending(),
+  })
 
   useServiceCountdown(reload, { onEnd: () => void load() })
 
@@ -71,19 +86,19 @@ export function useOrderConfirm() {
       if (!data) return
       detail.value = data
       totalPrice.value = totalPriceText(quantity.value, data.issuePrice)
-      const effect = stageEffect(computeSaleStage(data))
+      // The stage as of now on the service clock, which may be past the answer's own second.
+      const current = asOfServiceNow(data)
+      const effect = stageEffect(computeSaleStage(current))
       buttonState.value = effect.buttonState
       if (effect.orderType) orderType.value = effect.orderType
-      // A window already over at the answer's time counts nothing: the next load decides.
-      const responseTime = data.responseTime
+      // The window's end belongs to it: the load that follows comes just past it.
+      const at = current.responseTime
       reload.value =
-        effect.reloadAt !== null &&
-        typeof responseTime === 'number' &&
-        effect.reloadAt > responseTime
-          ? { target: effect.reloadAt, responseTime }
+        effect.reloadAt !== null && typeof at === 'number' && effect.reloadAt >= at
+          ? { target: effect.reloadAt + 1, responseTime: at }
           : null
     } catch (error) {
-      console.error('pages/orderConfirm', 'load', error)
+      log.error('load', error)
     }
   }
 
@@ -93,14 +108,56 @@ export function useOrderConfirm() {
   }
 
   function changeQuantity(value: number): void {
+    if (pendingOrder.value) return
     quantity.value = value
     totalPrice.value = totalPriceText(value, detail.value?.issuePrice)
+  }
+
+  function keepPending(order: OrderRecord): void {
+    pendingOrder.value = order
+    const ordered = asNumber(order.quantity)
+    if (ordered !== null && ordered >= 1) {
+      quantity.value = ordered
+      totalPrice.value = totalPriceText(ordered, detail.value?.issuePrice)
+    }
+  }
+
+  function dropPending(): void {
+    pendingOrder.value = null
+  }
+
+  /**
+   * Reads the waiting order again (back from the payment page, or after a refused payment): a
+   * paid one opens its detail, a closed one lets the next tap create a new order.
+   */
+  async function followPending(): Promise<void> {
+    const waiting = pendingOrder.value
+    if (!waiting) return
+    const { data } = await fetchOrder(waiting.id)
+    if (pendingOrder.value !== waiting || !data) return
+    const order = data.code === 0 ? data.data : null
+    if (!order) return
+    const status = orderStatus(order)
+    if (status === 'finished' || status === 'minting') {
+      dropPending()
+      navigate('redirect', 'orderDetail', { id: order.id })
+      return
+    }
+    const deadline = paymentDeadline(order)
+    const open =
+      status === 'unpaid' &&
+      deadline !== null &&
+      typeof order.responseTime === 'number' &&
+      order.responseTime <= deadline
+    if (open) keepPending(order)
+    else dropPending()
   }
 
   const pay = useSubmit(async () => {
     if (payType.value !== 'wechat') return
     showLoading('处理中', false)
-    const { orderId } = query.value
+    const waiting = pendingOrder.value
+    const orderId = waiting?.id ?? query.value.orderId
     const result = await createOrder(
       orderType.value,
       {
@@ -112,12 +169,15 @@ export function useOrderConfirm() {
     )
     hideLoading()
     if (result.data) {
+      const created = result.data as OrderRecord
+      if (orderStatus(created) === 'unpaid') keepPending(created)
       await launchPayment({ id: detail.value?.id, type: query.value.type, orderId: result.data.id })
     } else if (result.iserror) {
       toast(NETWORK_ERROR_RETRY)
     } else {
       errorMessage.value = result.msg
       errorPopupShown.value = true
+      void followPending()
     }
   })
 
@@ -128,6 +188,9 @@ export function useOrderConfirm() {
 
   return {
     query,
+    pendingOrder,
+    pendingText: pendingCountdown.text,
+    followPending,
     orderType,
     quantity,
     detail,

@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useOrderActions } from '@/composables/useOrderActions'
 import { usePaymentCountdown } from '@/composables/usePaymentCountdown'
-import { orderStatus, type OrderRecord } from '@/domain/order'
+import { ORDER_CHANGED_EVENT, orderStatus, type OrderRecord } from '@/domain/order'
 import { fetchOrder } from '@/libs/api'
+import { emit } from '@/libs/eventBus'
 import { toast } from '@/libs/toast'
 
 /** One order with its payment countdown, cancel and pay; `open` reads it for the page query. */
@@ -21,8 +22,12 @@ export function useOrderDetail() {
     }
     orderId.value = queryId.value
     if (data?.code === 0 && data.data) {
+      const before = order.value ? orderStatus(order.value) : null
       order.value = data.data
       renderKey.value += 1
+      // Paid in the payment page, or closed meanwhile: the order list must not offer the old state.
+      if (before !== null && before !== orderStatus(data.data))
+        emit(ORDER_CHANGED_EVENT, data.data.id)
     }
   }
 
@@ -57,5 +62,7 @@ export function useOrderDetail() {
       queryId.value = id ?? ''
       return read()
     },
+    /** Reads the order again, e.g. back from the payment page. */
+    refresh: read,
   }
 }

@@ -1,3 +1,4 @@
+import { createLog } from '@/libs/log'
 import { computed, nextTick, ref } from 'vue'
 import type { CollectionTabsHandle, StripBox } from '@/components/CollectionTabs/types'
 import { markLiked } from '@/components/CollectionTabs/listPages'
@@ -10,13 +11,15 @@ import { usePlatform } from '@/platform'
 import { usePageScroll } from '@/shell/lifecycle'
 import { useProfileMember } from './useProfileMember'
 
+const log = createLog('pages/profile')
+
 const LIKES_TAB = 1
 
 function statusBarHeight(): number {
   try {
     return usePlatform().runtime.systemInfo().statusBarHeight || 0
   } catch (error) {
-    console.error('pages/profile', 'systemInfo', error)
+    log.error('systemInfo', error)
     return 0
   }
 }

@@ -2,9 +2,7 @@ import { ref } from 'vue'
 import type { MemberInfo } from '@/domain/member'
 import { fetchMemberInfo } from '@/libs/api'
 import { isSessionExpired } from '@/libs/login'
-import { readCachedMember } from '@/libs/memberCache'
-import { storageSet } from '@/libs/storage'
-import { StorageKey } from '@/libs/storageKeys'
+import { hasMemberId, readCachedMember, refreshMember } from '@/libs/memberCache'
 
 /**
  * The member shown on the profile tab, always freshly fetched. Resolves whether the list
@@ -15,21 +13,18 @@ export function useProfileMember() {
 
   async function load(): Promise<boolean> {
     const cached = readCachedMember()
-    if (cached && cached.id !== undefined && cached.id !== null && cached.id !== '') {
+    if (hasMemberId(cached)) {
       member.value = (await fetchMemberInfo()).data
       return true
     }
     if (cached) {
-      const { data } = await fetchMemberInfo()
+      const { data } = await refreshMember()
       if (!data) return false
       member.value = data
-      storageSet(StorageKey.userDetailInfo, data)
       return true
     }
     if (isSessionExpired()) return false
-    const { data } = await fetchMemberInfo()
-    member.value = data
-    if (data) storageSet(StorageKey.userDetailInfo, data)
+    member.value = (await refreshMember()).data
     return true
   }
 

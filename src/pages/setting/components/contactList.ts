@@ -1,5 +1,8 @@
+import { createLog } from '@/libs/log'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
+
+const log = createLog('pages/setting/contact')
 
 /** One entry of the contact list file: what it is, what is shown, what the copy icon copies. */
 export interface ContactEntry {
@@ -35,7 +38,7 @@ export async function fetchContactList(): Promise<ContactEntry[]> {
         copyText: text(entry.copyText),
       }))
   } catch (error) {
-    console.error('pages/setting/contact', error)
+    log.error(error)
     return []
   }
 }

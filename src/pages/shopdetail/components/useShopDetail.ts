@@ -1,18 +1,25 @@
-import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+import { createLog } from '@/libs/log'
+import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Activity } from '@/domain/activity'
 import type { MemberInfo } from '@/domain/member'
 import {
   fetchActivity,
   probeSession,
+  saleRead,
   signedInActivityPath,
   signedOutActivityPath,
+  type FetchResult,
 } from '@/libs/api'
+import { readCachedMember } from '@/libs/memberCache'
+import { NETWORK_ABNORMAL, SERVICE_BUSY } from '@/libs/messages'
 import { storageGet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
+import { toast } from '@/libs/toast'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
-import { NETWORK_ABNORMAL } from '@/libs/messages'
+
+const log = createLog('pages/shopdetail')
 
 /** What the page's dialog is given before it opens. */
 export interface MissingActivityDialog {
@@ -21,11 +28,6 @@ export interface MissingActivityDialog {
 }
 
 const sizeDelayMs = 300
-
-function storedMember(): MemberInfo | null {
-  const member = storageGet<MemberInfo>(StorageKey.userDetailInfo)
-  return typeof member === 'object' && member !== null ? member : null
-}
 
 function storedMemberId(): string {
   const id = storageGet<unknown>(StorageKey.userId)
@@ -46,13 +48,16 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
   const activityId = ref('')
   const activity = ref<Activity | null>(null)
   const memberId = ref('')
-  const member = shallowRef<MemberInfo | null>(storedMember())
+  const member = shallowRef<MemberInfo | null>(readCachedMember())
   const modelUrl = ref('')
   const modelWidth = ref(400)
   const modelHeight = ref(400)
   const modelAreaHeight = ref(420)
   const keys = ref<[string, string]>(rebuildKeys())
+  /** Reloads asked for by the bar that are still on their way. */
+  const refreshingCount = ref(0)
   let justLoaded = false
+  let closed = false
   let sizeTimer: ReturnType<typeof setTimeout> | null = null
 
   async function showMissing(): Promise<void> {
@@ -63,12 +68,40 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
     target.isShow = true
   }
 
-  /** Probe, fetch, rebuild: also on the bar's "refreshData" and on every show but the first. */
+  /** Probe, fetch, rebuild: on load and on every show but the first. */
   async function load(): Promise<void> {
     const id = activityId.value
     if (id === '') return
     const signedIn = await probeSession()
     const result = await fetchActivity(signedIn ? signedInActivityPath : signedOutActivityPath, id)
+    await settle(result)
+  }
+
+  /**
+   * The bar's "refreshData" (a phase boundary, or after a reservation), when every member asks at
+   * once: the probe is given up after one short attempt (counting as signed in), the fetch is
+   * asked again briefly. A busy or missing answer keeps the record on screen and says so.
+   */
+  async function refresh(): Promise<void> {
+    const id = activityId.value
+    if (id === '') return
+    refreshingCount.value += 1
+    try {
+      const signedIn = await probeSession(saleRead.attemptMs)
+      const path = signedIn ? signedInActivityPath : signedOutActivityPath
+      const result = await fetchActivity(path, id, { ...saleRead, wanted: () => !closed })
+      if (closed) return
+      if (!result.data && activity.value && (result.iserror || result.busy)) {
+        toast(SERVICE_BUSY)
+        return
+      }
+      await settle(result)
+    } finally {
+      refreshingCount.value -= 1
+    }
+  }
+
+  async function settle(result: FetchResult<Activity>): Promise<void> {
     await nextTick()
     keys.value = rebuildKeys()
     memberId.value = storedMemberId()
@@ -89,7 +122,7 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
       modelHeight.value = 380
       modelAreaHeight.value = 450 + info.statusBarHeight
     } catch (error) {
-      console.error('pages/shopdetail', 'systemInfo', error)
+      log.error('systemInfo', error)
     }
   }
 
@@ -105,6 +138,7 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
     sizeTimer = setTimeout(measure, sizeDelayMs)
   })
   function stopTimer(): void {
+    closed = true
     if (sizeTimer !== null) clearTimeout(sizeTimer)
     sizeTimer = null
   }
@@ -121,6 +155,8 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
     modelHeight,
     modelAreaHeight,
     keys,
+    refreshing: computed(() => refreshingCount.value > 0),
     load,
+    refresh,
   }
 }

@@ -35,9 +35,15 @@ export function modelPageUrl(title: unknown, imageUrl: unknown): string {
 }
 
 /** Query of the web view page that shows the model full screen. */
-export function fullModelQuery(title: unknown, modelUrl: unknown): string {
-  const page = `${settings.webBaseUrl}/#/modelFullWithApp/`
-  return `?url=${encodeURIComponent(page)}&title=${encodeURIComponent(text(title))}&glburl=${encodeURIComponent(text(modelUrl))}`
+export function fullModelQuery(
+  title: unknown,
+  modelUrl: unknown,
+): { url: string; title: string; glburl: string } {
+  return {
+    url: `${settings.webBaseUrl}/#/modelFullWithApp/`,
+    title: text(title),
+    glburl: text(modelUrl),
+  }
 }
 
 /** "2024年06月01日 12:00"; text that is no date-time is shown as it is. */

@@ -38,6 +38,8 @@ function freshState() {
     os: 'android' as 'android' | 'ios',
     appInfo: { id: 'com.quorvix.chengxingfang', version: '1.0.4', name: '澄星坊', build: '100' },
     launchUrl: '' as string,
+    /** The mini-program's answer the app was started for, after it had been closed meanwhile. */
+    launchReturn: null as string | null,
     statusBarHeight: 24,
     network: { connected: true, connectionType: 'wifi' as string },
     preferences: new Map<string, string>(),
@@ -48,6 +50,8 @@ function freshState() {
     /** Calls whose answer never comes (a hung native request). */
     httpHangs: false,
     push: {
+      /** The Android build carried the push configuration file. */
+      configured: true,
       permission: 'granted' as CapacitorState,
       askAnswer: 'granted' as CapacitorState,
       token: 'fcm-token-1' as string | null,
@@ -65,10 +69,14 @@ function freshState() {
     albums: [] as { identifier: string; name: string }[],
     savedPhotos: [] as { path: string; albumIdentifier?: string }[],
     shareServices: ['weixin'] as string[],
+    /** Shares the messaging app keeps unanswered; call one to answer it at last. */
+    heldShares: null as (() => void)[] | null,
     bundles: [] as { id: string; url: string }[],
     orientation: '' as string,
     /** The system's font scale (Android) or content size category (iOS) as a factor. */
     textZoom: 1,
+    /** The text zoom the Android web view applies by itself. */
+    webViewTextZoom: 1,
   }
 }
 
@@ -102,6 +110,40 @@ export const nativeDevice = {
     if ((state.listeners.get(event)?.length ?? 0) > 0) nativeDevice.emit(event, data)
     else state.retained.set(event, [...(state.retained.get(event) ?? []), data])
   },
+  /** The app goes to the background, with the events the device's system sends for it. */
+  toBackground(): void {
+    if (state.os === 'ios') {
+      nativeDevice.emit('App.appStateChange', { isActive: false })
+      nativeDevice.emit('App.pause', null)
+    } else {
+      nativeDevice.emit('App.pause', null)
+      nativeDevice.emit('App.appStateChange', { isActive: false })
+    }
+  },
+  /** The app comes back from the background; `extra` rides on the events. */
+  toForeground(extra: Record<string, unknown> = {}): void {
+    if (state.os === 'ios') {
+      nativeDevice.emit('App.resume', extra)
+      nativeDevice.emit('App.appStateChange', { isActive: true, ...extra })
+    } else {
+      nativeDevice.emit('App.appStateChange', { isActive: true, ...extra })
+      nativeDevice.emit('App.resume', extra)
+    }
+  },
+  /**
+   * A system alert or permission dialog over the app, answered: iOS makes the app inactive and
+   * active again; on Android the activity is paused and resumed.
+   */
+  systemAlert(): void {
+    if (state.os === 'ios') {
+      nativeDevice.emit('App.appStateChange', { isActive: false })
+      nativeDevice.emit('App.appStateChange', { isActive: true })
+    } else {
+      nativeDevice.emit('App.pause', null)
+      nativeDevice.emit('App.appStateChange', { isActive: true })
+      nativeDevice.emit('App.resume', null)
+    }
+  },
   listenerCount(event: string): number {
     return state.listeners.get(event)?.length ?? 0
   },
@@ -125,6 +167,8 @@ export async function call<T>(
 }
 
 export function listen(plugin: string, event: string, listener: Listener) {
+  const failure = state.failures.get(`${plugin}.addListener`)?.shift()
+  if (failure) return Promise.reject(new Error(failure.message))
   const key = `${plugin}.${event}`
   state.listeners.set(key, [...(state.listeners.get(key) ?? []), listener])
   const kept = state.retained.get(key) ?? []

@@ -3,6 +3,13 @@ import { call, listen, nativeDevice, type HttpCall } from './nativeDevice'
 const device = () => nativeDevice.state
 const fileRoot = 'file:///data/user/0/com.quorvix.chengxingfang/cache/'
 
+/** Plugins of the app's own native projects, reached through registerPlugin. */
+const appPlugins: Record<string, unknown> = {
+  BuildSettings: {
+    get: () => call('BuildSettings.get', [], () => ({ pushConfigured: device().push.configured })),
+  },
+}
+
 export const core = {
   Capacitor: {
     convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
@@ -18,7 +25,7 @@ export const core = {
         return handler(options)
       }),
   },
-  registerPlugin: () => ({}),
+  registerPlugin: (name: string) => appPlugins[name] ?? {},
 }
 
 export const app = {
@@ -160,6 +167,7 @@ export const screenOrientation = {
 export const textZoom = {
   TextZoom: {
     getPreferred: () => call('TextZoom.getPreferred', [], () => ({ value: device().textZoom })),
+    get: () => call('TextZoom.get', [], () => ({ value: device().webViewTextZoom })),
   },
 }
 
@@ -249,7 +257,14 @@ export const nativeSettings = {
 export const updater = {
   CapacitorUpdater: {
     download: (options: { url: string; version: string }) =>
-      call('CapacitorUpdater.download', [options], () => {
+      call('CapacitorUpdater.download', [options], async () => {
+        // The updater fetches from the same server as the app, when the test plays one.
+        const server = device().http
+        if (server) {
+          if (device().httpHangs) await new Promise<never>(() => {})
+          const reply = await server({ url: options.url, method: 'GET', responseType: 'blob' })
+          if (reply.status !== 200) throw new Error(`download failed: ${reply.status}`)
+        }
         const bundle = { id: `bundle-${device().bundles.length + 1}`, url: options.url }
         device().bundles.push(bundle)
         return { id: bundle.id, version: options.version, status: 'pending' }
@@ -281,9 +296,17 @@ export const messagingPlatform = {
         if (!device().shareServices.includes(options.service)) {
           throw Object.assign(new Error('unknown service'), { code: '-3' })
         }
+        const held = device().heldShares
+        if (held) return new Promise<void>((resolve) => held.push(resolve))
       }),
     launchMiniProgram: (options: unknown) =>
       call('MessagingPlatform.launchMiniProgram', [options], () => undefined),
+    takeLaunchReturn: () =>
+      call('MessagingPlatform.takeLaunchReturn', [], () => {
+        const extMsg = device().launchReturn
+        device().launchReturn = null
+        return extMsg === null ? {} : { extMsg }
+      }),
     addListener: (event: string, listener: (data: unknown) => void) =>
       listen('MessagingPlatform', event, listener),
   },

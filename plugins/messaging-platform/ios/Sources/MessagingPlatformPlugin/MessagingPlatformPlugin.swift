@@ -12,6 +12,7 @@ public class MessagingPlatformPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate
         CAPPluginMethod(name: "getServices", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "shareImage", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "launchMiniProgram", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "takeLaunchReturn", returnType: CAPPluginReturnPromise),
     ]
 
     private static let service = "weixin"
@@ -37,8 +38,30 @@ public class MessagingPlatformPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate
         }
         DispatchQueue.main.async {
             self.registered = WXApi.registerApp(appId, universalLink: universalLink)
-            if self.registered { call.resolve() } else { call.reject("registration refused") }
+            if self.registered {
+                self.handleLaunchAddress(appId: appId, universalLink: universalLink)
+                call.resolve()
+            } else {
+                call.reject("registration refused")
+            }
         }
+    }
+
+    /// An answer that started the app came before the app could register: read it now.
+    private func handleLaunchAddress(appId: String, universalLink: String) {
+        guard let url = ApplicationDelegateProxy.shared.lastURL else { return }
+        if url.scheme == appId {
+            _ = WXApi.handleOpen(url, delegate: self)
+        } else if !universalLink.isEmpty, url.absoluteString.hasPrefix(universalLink) {
+            let activity = NSUserActivity(activityType: NSUserActivityTypeBrowsingWeb)
+            activity.webpageURL = url
+            _ = WXApi.handleOpenUniversalLink(activity, delegate: self)
+        }
+    }
+
+    /// The app is not restarted for an answer on iOS: it arrives as an address (see register).
+    @objc func takeLaunchReturn(_ call: CAPPluginCall) {
+        call.resolve([:])
     }
 
     @objc func getServices(_ call: CAPPluginCall) {
@@ -104,13 +127,16 @@ public class MessagingPlatformPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate
     }
 
     @objc private func openURL(_ notification: Notification) {
-        guard let object = notification.object as? [String: Any], let url = object["url"] as? URL
+        // Before registration the answer cannot be read; register reads the launch address then.
+        guard registered, let object = notification.object as? [String: Any],
+            let url = object["url"] as? URL
         else { return }
         DispatchQueue.main.async { _ = WXApi.handleOpen(url, delegate: self) }
     }
 
     @objc private func openUniversalLink(_ notification: Notification) {
-        guard let object = notification.object as? [String: Any], let url = object["url"] as? URL
+        guard registered, let object = notification.object as? [String: Any],
+            let url = object["url"] as? URL
         else { return }
         let activity = NSUserActivity(activityType: NSUserActivityTypeBrowsingWeb)
         activity.webpageURL = url

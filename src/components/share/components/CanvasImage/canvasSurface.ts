@@ -1,7 +1,8 @@
+import { createLog } from '@/libs/log'
 import { createQrSymbol, paintQrSymbol } from './qr'
 import type { DrawingSurface, ImageFileType, TextStyle } from './types'
 
-const source = 'components/share/components/CanvasImage'
+const log = createLog('components/share/components/CanvasImage')
 
 /** Exports a drawn canvas to a file path (the platform's canvas export). */
 export type CanvasExporter = (
@@ -25,7 +26,7 @@ function loadImage(path: string): Promise<HTMLImageElement | null> {
     if (needsCors(path)) image.crossOrigin = 'anonymous'
     image.onload = () => resolve(image)
     image.onerror = () => {
-      console.error(source, 'image did not load', path)
+      log.error('image did not load', path)
       resolve(null)
     }
     image.src = path

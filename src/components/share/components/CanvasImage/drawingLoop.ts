@@ -1,6 +1,7 @@
+import { createLog } from '@/libs/log'
 import type { DrawingItem, DrawingServices, DrawingSurface, ImageFileType } from './types'
 
-const source = 'components/share/components/CanvasImage'
+const log = createLog('components/share/components/CanvasImage')
 
 export const compressQuality = 20
 export const arcClipDelay = 500
@@ -134,7 +135,7 @@ export function createDrawingLoop(
         main.drawQr(String(item.content ?? ''), x, y, width, height, alphaOf(item))
         return Promise.resolve(true)
       default:
-        console.warn(source, 'skipped an item of unknown type', item.type)
+        log.warn('skipped an item of unknown type', item.type)
         return Promise.resolve(true)
     }
   }
@@ -150,7 +151,7 @@ export function createDrawingLoop(
     try {
       main.clear()
     } catch (error) {
-      console.error(source, error)
+      log.error(error)
     }
   }
 
@@ -170,7 +171,7 @@ export function createDrawingLoop(
       }
       return await canvasImage(job)
     } catch (error) {
-      console.error(source, error)
+      log.error(error)
       return ''
     } finally {
       services.hideLoading()

@@ -1,6 +1,9 @@
+import { createLog } from '@/libs/log'
 import { usePlatform } from '@/platform'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import type { DrawingServices } from './types'
+
+const log = createLog('components/share/components/CanvasImage')
 
 /** The drawing loop's downloads, compression and feedback, through the platform. */
 export function platformDrawingServices(): DrawingServices {
@@ -9,7 +12,7 @@ export function platformDrawingServices(): DrawingServices {
     async download(url) {
       const outcome = await http.download(url)
       if (outcome.ok && outcome.status === 200) return outcome.tempFilePath
-      console.error('components/share/components/CanvasImage', 'download failed', url, outcome)
+      log.error('download failed', url, outcome)
       return null
     },
     compress: (path, quality) => images.compress(path, { quality }),

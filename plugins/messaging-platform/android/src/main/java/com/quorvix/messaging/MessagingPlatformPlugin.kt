@@ -1,5 +1,7 @@
 package com.quorvix.messaging
 
+import android.content.Context
+import android.content.Intent
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
 import android.net.Uri
@@ -26,8 +28,31 @@ class MessagingPlatformPlugin : Plugin() {
     private var api: IWXAPI? = null
     private val pendingShares = mutableMapOf<String, PluginCall>()
 
+    /** What the mini-program handed back when the app was started for it, until the app takes it. */
+    private var launchReturn: String? = null
+
     override fun load() {
         active = this
+        launchReturn = takeReturnExtra(activity?.intent)
+    }
+
+    override fun handleOnNewIntent(intent: Intent) {
+        super.handleOnNewIntent(intent)
+        val extMsg = takeReturnExtra(intent) ?: return
+        notifyListeners("miniProgramReturn", JSObject().put("extMsg", extMsg), true)
+    }
+
+    override fun handleOnDestroy() {
+        // Answers that come later start the app anew (CallbackActivity).
+        if (active === this) active = null
+        super.handleOnDestroy()
+    }
+
+    @PluginMethod
+    fun takeLaunchReturn(call: PluginCall) {
+        val extMsg = launchReturn
+        launchReturn = null
+        call.resolve(if (extMsg == null) JSObject() else JSObject().put("extMsg", extMsg))
     }
 
     @PluginMethod
@@ -40,6 +65,11 @@ class MessagingPlatformPlugin : Plugin() {
         val created = WXAPIFactory.createWXAPI(context, appId, true)
         created.registerApp(appId)
         api = created
+        // So that an answer arriving after the app was closed can still be read.
+        context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
+            .edit()
+            .putString(SAVED_APP_ID, appId)
+            .apply()
         call.resolve()
     }
 
@@ -96,8 +126,11 @@ class MessagingPlatformPlugin : Plugin() {
         if (wx.sendReq(request)) call.resolve() else call.reject("request refused")
     }
 
-    internal fun handleIntent(activity: CallbackActivity) {
-        api?.handleIntent(activity.intent, activity)
+    /** False when there is no registered API to read the answer with. */
+    internal fun handleIntent(activity: CallbackActivity): Boolean {
+        val wx = api ?: return false
+        wx.handleIntent(activity.intent, activity)
+        return true
     }
 
     internal fun onResponse(response: BaseResp) {
@@ -148,6 +181,20 @@ class MessagingPlatformPlugin : Plugin() {
         private const val SERVICE = "weixin"
         private const val FAILED = "-3"
         private const val NOT_INSTALLED = "-8"
+        private const val PREFERENCES = "com.quorvix.messaging"
+        private const val SAVED_APP_ID = "appId"
+        internal const val EXTRA_MINI_PROGRAM_RETURN = "com.quorvix.messaging.MINI_PROGRAM_RETURN"
+
+        internal fun savedAppId(context: Context): String? =
+            context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
+                .getString(SAVED_APP_ID, null)
+
+        private fun takeReturnExtra(intent: Intent?): String? {
+            if (intent?.hasExtra(EXTRA_MINI_PROGRAM_RETURN) != true) return null
+            val extMsg = intent.getStringExtra(EXTRA_MINI_PROGRAM_RETURN).orEmpty()
+            intent.removeExtra(EXTRA_MINI_PROGRAM_RETURN)
+            return extMsg
+        }
 
         @Volatile
         internal var active: MessagingPlatformPlugin? = null

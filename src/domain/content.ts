@@ -1,5 +1,13 @@
-import { request } from '@/libs/request'
+/** A content article as the home list shows it. */
+export interface ContentRecord {
+  id?: number | string
+  imageUrl?: string
+  title?: string
+  summary?: string
+  [field: string]: unknown
+}
 
+/** An activity an article links to. */
 export interface RelatedActivity {
   id?: number | string
   activitiesSmallUrl?: string
@@ -26,13 +34,11 @@ export interface ContentDetail {
   [field: string]: unknown
 }
 
-/** The article of this id; the envelope's code plays no part, only whether data came. Never rejects. */
-export async function fetchContent(id: number): Promise<ContentDetail | null> {
-  const answer = await request({ method: 'GET', path: `/member/content/${id}`, auth: 'member' })
-  if (!answer.ok) return null
-  const body = answer.body
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : null
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as ContentDetail)
-    : null
+/** A banner of the home carousel. */
+export interface Advert {
+  id?: number | string
+  adImage?: string
+  adType?: number | string | null
+  adLink?: string
+  [field: string]: unknown
 }

@@ -1,8 +1,10 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import '@/styles/vant/toast'
 import type { FeedbackService, ToastIcon } from '../types'
-import type { DeviceState } from './state'
+import type { CallSink } from './recorder'
 import { showWaitingBox } from './waitingBox'
+
+const source = 'platform/feedback'
 
 type VantToastType = 'text' | 'success' | 'fail' | 'loading'
 
@@ -32,7 +34,7 @@ const toastTypes: Record<ToastIcon, VantToastType> = {
 const unheard = { 'aria-hidden': 'true', tabindex: -1 } as const
 
 /** Vant toasts; the waiting box is our own DOM. */
-export function createFeedback(device: Pick<DeviceState, 'record'>): FeedbackService {
+export function createFeedback(device: CallSink): FeedbackService {
   // Vant keeps one toast: hideLoading must not close a toast that has replaced the loading one.
   let loadingShown = false
   return {
@@ -51,7 +53,7 @@ export function createFeedback(device: Pick<DeviceState, 'record'>): FeedbackSer
         })
         return Promise.resolve(true)
       } catch (error) {
-        console.error('platform/web/feedback', error)
+        console.error(source, error)
         return Promise.resolve(false)
       }
     },
@@ -66,7 +68,7 @@ export function createFeedback(device: Pick<DeviceState, 'record'>): FeedbackSer
         })
         loadingShown = true
       } catch (error) {
-        console.error('platform/web/feedback', error)
+        console.error(source, error)
       }
     },
     hideLoading() {
@@ -81,7 +83,7 @@ export function createFeedback(device: Pick<DeviceState, 'record'>): FeedbackSer
         showWaitingBox(options)
         return Promise.resolve(true)
       } catch (error) {
-        console.error('platform/web/feedback', error)
+        console.error(source, error)
         return Promise.resolve(false)
       }
     },

@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { createFeedback, toastMarks } from './feedback'
-import { resolveConfig } from './config'
-import { createDeviceState } from './state'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 
-const feedback = () =>
-  createFeedback(createDeviceState(resolveConfig({ simulator: true }, '1.0.4', 'app')))
+const feedback = () => createFeedback({ record: () => {} })
 
 beforeEach(() => {
   vi.clearAllMocks()
 })
 
-describe('web feedback', () => {
+describe('feedback', () => {
   it.each([
     ['none', 'text', undefined],
     ['success', 'success', toastMarks.success],

@@ -1,5 +1,5 @@
 import type { WebviewService } from '../types'
-import type { DeviceState } from './state'
+import type { CallSink } from './recorder'
 
 const attribute = 'data-subwebview'
 
@@ -12,7 +12,7 @@ function find(id: string): HTMLIFrameElement | null {
  * A sub-web-view is an iframe: inside its host's content (so it scrolls with the page) when one is
  * given, else laid over the screen. The framed page gets scripts but cannot reach or navigate the app.
  */
-export function createWebviews(device: Pick<DeviceState, 'record'>): WebviewService {
+export function createWebviews(device: CallSink): WebviewService {
   return {
     createSubWebview(options) {
       const { host, ...recorded } = options
@@ -39,7 +39,7 @@ export function createWebviews(device: Pick<DeviceState, 'record'>): WebviewServ
         ;(host ?? document.body).appendChild(frame)
         return Promise.resolve(true)
       } catch (error) {
-        console.error('platform/web/webviews', error)
+        console.error('platform/webviews', error)
         return Promise.resolve(false)
       }
     },

@@ -1,15 +1,8 @@
-import type { ContentRecord } from '@/components/ConsultList/types'
-import { fetchPage, readEnvelope, type PageResult } from '@/libs/api'
+import type { Advert, ContentDetail, ContentRecord } from '@/domain/content'
 import { request } from '@/libs/request'
-
-/** A banner of the home carousel. */
-export interface Advert {
-  id?: number | string
-  adImage?: string
-  adType?: number | string | null
-  adLink?: string
-  [field: string]: unknown
-}
+import { answerData, readEnvelope } from './envelope'
+import { fetchPage } from './page'
+import type { PageResult } from './types'
 
 /** One page of the selected-content articles (empty entries dropped); never rejects. */
 export function fetchContentPage(
@@ -29,4 +22,14 @@ export async function fetchAdList(): Promise<Advert[] | null> {
   const envelope = answer.ok ? readEnvelope(answer.body) : null
   if (envelope?.code !== 0 || !Array.isArray(envelope.data)) return null
   return (envelope.data as unknown[]).filter(Boolean) as Advert[]
+}
+
+/** The article of this id; the envelope's code plays no part, only whether data came. Never rejects. */
+export async function fetchContent(id: number): Promise<ContentDetail | null> {
+  const answer = await request({ method: 'GET', path: `/member/content/${id}`, auth: 'member' })
+  if (!answer.ok) return null
+  const data = answerData(answer.body)
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as ContentDetail)
+    : null
 }

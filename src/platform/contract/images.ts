@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import type { ContractContext } from './context'
+
+export function describeImagesContract({ start }: ContractContext): void {
+  describe('canvas export', () => {
+    it.each(['png', 'jpg'] as const)(
+      'exports a drawn canvas as %s to a new temporary path each time',
+      async (fileType) => {
+        const { platform, driver } = await start()
+        const first = await platform.images.exportCanvas(driver.canvas(true), {
+          fileType,
+          quality: 0.9,
+        })
+        const second = await platform.images.exportCanvas(driver.canvas(true), { fileType })
+        expect(typeof first).toBe('string')
+        expect(first).not.toBe('')
+        expect(second).not.toBe(first)
+      },
+    )
+
+    it('gives null for a canvas whose pixels cannot be read, without throwing', async () => {
+      const { platform, driver } = await start()
+      await expect(
+        platform.images.exportCanvas(driver.canvas(false), { fileType: 'jpg' }),
+      ).resolves.toBeNull()
+    })
+  })
+}

@@ -1,0 +1,24 @@
+import { registerPlugin } from '@capacitor/core'
+
+interface BuildSettingsPlugin {
+  get(): Promise<{ pushConfigured: boolean }>
+}
+
+/** The Android app's own plugin (android/app): what its build knew. */
+const BuildSettings = registerPlugin<BuildSettingsPlugin>('BuildSettings')
+
+const source = 'platform/native/buildSettings'
+
+/**
+ * Whether this build may register for push. Android registers only when its build carried the
+ * push configuration file, without which registering crashes the app; iOS needs no such file.
+ */
+export async function pushConfigured(os: 'android' | 'ios'): Promise<boolean> {
+  if (os === 'ios') return true
+  try {
+    return (await BuildSettings.get()).pushConfigured
+  } catch (error) {
+    console.error(source, error)
+    return false
+  }
+}
