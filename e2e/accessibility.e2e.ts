@@ -6,7 +6,7 @@ import { openApp, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
-  sessionStorageEntries,
+  sessionStorageValues,
   signIn,
   type TokenResponse,
 } from './support/gateway'
@@ -60,10 +60,7 @@ function pagesOf(ids: Seeded): string[] {
   ]
 }
 
-function seeded(token: TokenResponse): Record<string, unknown> {
-  const entries = Object.entries(sessionStorageEntries(token, DEMO_PHONE))
-  return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text) as unknown]))
-}
+const seeded = (token: TokenResponse) => sessionStorageValues(token, DEMO_PHONE)
 
 async function post<T>(token: TokenResponse, path: string, body: unknown): Promise<T> {
   const response = await fetch(gateway.base + path, {

@@ -117,7 +117,7 @@ test('cancelled in the detail, then back: the list no longer offers to pay it', 
   await items(page).filter({ hasText: '待付款' }).first().click()
   const detail = topLayer(page)
   await detail.getByRole('button', { name: '取消订单' }).click()
-  await expect(page.getByText('订单取消成功')).toBeVisible()
+  await expect(shownText(page, '订单取消成功')).toBeVisible()
   // Straight back, before the detail has read the order again.
   await page.goBack()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/myOrder/myOrder'])
