@@ -136,3 +136,30 @@ test('back from the payment page without paying: the next "立即支付" pays th
     .toEqual(['pages/home/home', 'pages/orderDetail/orderDetail'])
   await expect(topLayer(page).getByText('订单支付成功')).toBeVisible()
 })
+
+test.describe('touch right after a popup closes', () => {
+  test.use({ hasTouch: true })
+
+  test('the first tap on "立即支付" while the mask fades out is not lost', async ({ page }) => {
+    const storage = sessionStorageValues(await signIn(member, 'demo1234'), member)
+    await openApp(page, {
+      hash: `/pages/orderConfirm/orderConfirm?id=${SALE.openPurchase}&type=3`,
+      storage,
+    })
+    await gateway.fault({ pattern: '/member/payOrder', kind: 'code1', msg: '库存不足', once: true })
+    const layer = topLayer(page)
+    await expect(layer.locator('.order-info-card__title')).not.toHaveText('\u200d')
+    const pay = layer.getByRole('button', { name: /立即支付/ })
+    const tappedAt = Date.now()
+    await pay.tap()
+    const popup = page.locator('.order-error')
+    await expect(popup.getByText('库存不足')).toBeVisible()
+    // Past the first tap's debounce window, as a member reading the message would be.
+    await expect.poll(() => Date.now() - tappedAt).toBeGreaterThan(1100)
+    await gateway.clearRequests()
+    const box = await pay.boundingBox()
+    await popup.getByRole('button', { name: '确定' }).tap()
+    await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2)
+    await expect.poll(async () => (await requestsTo('/member/payOrder/anySave')).length).toBe(1)
+  })
+})

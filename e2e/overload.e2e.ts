@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO, SALE } from '../gateway/src/seed.js'
-import { openApp, shownText, topLayer } from './support/app'
+import { openApp, shownText, stackRoutes, topLayer } from './support/app'
 import { gateway, sessionStorageValues, signIn, type LoggedRequest } from './support/gateway'
 
 // The sale minute against an overloaded gateway: every failure has words, no tap is repeated by
@@ -121,4 +121,38 @@ test('the order list asks a page that failed again on the next scroll: all 25 or
     (entry) => (entry.body as { current: number }).current,
   )
   expect(pages).toEqual([1, 2, 3])
+})
+
+test('the detail page at the opening, with a stalled reload and a stalled member refresh', async ({
+  page,
+}) => {
+  // 星环·初光: its open sale starts 90 s after seeding; open the page 6 s before.
+  const { now: seededAt } = await gateway.reset()
+  const opening = seededAt + 90_000
+  await gateway.setClock({ offsetMs: opening - 6_000 - Date.now() })
+  const storage = sessionStorageValues(await signIn(member, DEMO.password), member)
+  storage.userDetailInfo = { id: DEMO.verified.id, mobile: member, verifiedType: 1 }
+  await openApp(page, { hash: `/pages/shopdetail/shopdetail?id=${SALE.directSoon}`, storage })
+  const bar = topLayer(page).locator('.detail-tab-bar__button')
+  await expect(bar).toContainText('后开售')
+
+  // From now on the activity and the member record get no answer for 30 s.
+  await gateway.storm({
+    pattern: `^/member/(activities/${SALE.directSoon}|memberinfo/info)$`,
+    share: 0,
+    slowMs: [30_000, 30_000],
+  })
+  await expect(bar).toContainText('立即购买', { timeout: 9_000 })
+  await bar.click()
+  await expect(bar).toHaveText('处理中', { timeout: 500 })
+  await expect(bar).toHaveAttribute('aria-busy', 'true')
+  await shot(page, 'storm-detail-processing')
+  await expect(bar).toHaveText('处理中')
+
+  await gateway.calm()
+  const calmAt = Date.now()
+  await expect
+    .poll(() => stackRoutes(page), { timeout: 10_000 })
+    .toContain('pages/orderConfirm/orderConfirm')
+  expect(Date.now() - calmAt).toBeLessThan(7_000)
 })

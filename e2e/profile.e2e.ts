@@ -215,3 +215,13 @@ test.describe('signed in', () => {
     await expect(topLayer(page).getByRole('button', { name: '复制' })).toHaveCount(0)
   })
 })
+
+test("an author's page pages through all 13 works to the end line", async ({ page }) => {
+  await openSignedIn(page, '/pages/userdetail/userdetail?id=3')
+  await expect(cards(page)).toHaveCount(10)
+  await expect(endLine(page)).toHaveCount(0)
+  await scrollToBottom(page)
+  await expect(cards(page)).toHaveCount(13)
+  await expect(endLine(page)).toBeVisible()
+  await page.screenshot({ path: `${shots}/author-works.png` })
+})

@@ -329,3 +329,62 @@ test('the reservation dialog invites friends with a poster whose QR code reads b
     await gateway.setClock({ offsetMs: 0 })
   }
 })
+
+test('a portrait cover keeps its aspect in the square of the exported poster', async ({ page }) => {
+  // A portrait cover (1:2) with a circle in its middle square: covered, the circle fills the
+  // poster's square edge to edge; squashed, it would be a flat ellipse.
+  const cover = `${gatewayUrl}/site/static/img/art/portrait-probe.svg`
+  await page.route(cover, (route) =>
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="400" viewBox="0 0 200 400"><rect width="200" height="400" fill="#0000ff"/><circle cx="100" cy="200" r="100" fill="#00ff00"/></svg>',
+    }),
+  )
+  await openApp(page)
+  await showShare(page, {
+    shareType: 'dynamic',
+    dynamicOptions: {
+      cover,
+      maskUrl: cover,
+      title: '',
+      avatar: `${gatewayUrl}/site/static/img/avatar/preset-02.svg`,
+      greet: '小澄给你推荐了一件数字藏品',
+      slogan: '帮TA助力，提升中签率',
+      desc: '首发限量100件',
+      qrcode: assistPage,
+    },
+  })
+  await expect(shareButton(page)).toBeVisible({ timeout: 8000 })
+  // Colours of poster points (canvas px; the export is at the pixel ratio of 3).
+  const colours = await preview(page).evaluate(
+    async (element, points) => {
+      const bitmap = await createImageBitmap(
+        await (await fetch((element as HTMLImageElement).src)).blob(),
+      )
+      const canvas = document.createElement('canvas')
+      canvas.width = bitmap.width
+      canvas.height = bitmap.height
+      const context = canvas.getContext('2d')!
+      context.drawImage(bitmap, 0, 0)
+      return points.map(([x, y]) => {
+        const [r, g, b] = context.getImageData(x * 3, y * 3, 1, 1).data
+        return g > 150 && r < 100 && b < 100
+          ? 'green'
+          : b > 150 && r < 100 && g < 100
+            ? 'blue'
+            : 'other'
+      })
+    },
+    [
+      [175, 175],
+      [175, 70],
+      [175, 300],
+      [12, 175],
+      [338, 175],
+      [20, 20],
+      [330, 330],
+    ],
+  )
+  expect(colours).toEqual(['green', 'green', 'green', 'green', 'green', 'blue', 'blue'])
+})

@@ -314,3 +314,45 @@ test('twenty rounds of open and back leave no viewer, interval or listener behin
   expect(await leaks()).toEqual(baseline)
   expect(baseline).toMatchObject({ frames: 0 })
 })
+
+test.describe('a first touch on the purchase bar acts', () => {
+  test.use({ hasTouch: true })
+
+  test('as soon as a direct sale opens on the service clock', async ({ page }) => {
+    const storage = await demoMemberStorage()
+    const start = seededAt + 90 * SECOND
+    await moveClockTo(start - 3 * SECOND)
+    await openApp(page, { hash: detail(1), storage })
+    await expect(barText(page)).toHaveText('后开售')
+    await expect(barText(page)).toHaveText('立即购买', { timeout: 9_000 })
+    const box = await barButton(page).boundingBox()
+    if (!box) throw new Error('no purchase button')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => stackRoutes(page)).toContain('pages/orderConfirm/orderConfirm')
+  })
+
+  test('right after the detail page has slid in from a card', async ({ page }) => {
+    const storage = await demoMemberStorage()
+    await moveClockTo(seededAt + 120 * SECOND)
+    await openApp(page, { storage })
+    const card = topLayer(page).locator('.shop-card', { hasText: '星环·初光' })
+    const cardBox = await card.boundingBox()
+    if (!cardBox) throw new Error('no card')
+    await page.touchscreen.tap(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2)
+    await expect.poll(() => stackRoutes(page)).toContain('pages/shopdetail/shopdetail')
+    await expect(barText(page)).toHaveText('立即购买')
+    // The first moment the button stands still where the member sees it.
+    let last = ''
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await barButton(page).boundingBox())
+        const still = now === last
+        last = now
+        return still
+      })
+      .toBe(true)
+    const box = await barButton(page).boundingBox()
+    await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2)
+    await expect.poll(() => stackRoutes(page)).toContain('pages/orderConfirm/orderConfirm')
+  })
+})

@@ -38,3 +38,15 @@ describe('default images', () => {
     }
   })
 })
+
+describe('the contact list', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+
+  it('comes with a production build, like the default images', async () => {
+    const url = (await settingsIn('production')).contactListUrl
+    expect(url).toMatch(/^\/static\/defaults\//)
+    expect(existsSync(`public${url}`)).toBe(true)
+  })
+})

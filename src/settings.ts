@@ -100,7 +100,12 @@ export const settings: Settings = Object.freeze({
   posterDividerUrl: text(env.VITE_POSTER_DIVIDER_URL, `${imageHost}/poster/divider.svg`),
   posterBrandImageUrl: text(env.VITE_POSTER_BRAND_IMAGE_URL, `${imageHost}/poster/brand.svg`),
   pcNoticeQrUrl: text(env.VITE_PC_NOTICE_QR_URL, `${imageHost}/pc-notice-qr.svg`),
-  contactListUrl: text(env.VITE_CONTACT_LIST_URL, `${devGateway}/site/static/mock/contact.json`),
+  contactListUrl: text(
+    env.VITE_CONTACT_LIST_URL,
+    env.MODE === 'production'
+      ? '/static/defaults/mock/contact.json'
+      : `${devGateway}/site/static/mock/contact.json`,
+  ),
   remoteLogUrl: text(env.VITE_REMOTE_LOG_URL, `${devGateway}/api/log`),
   smsClient: {
     id: text(env.VITE_SMS_CLIENT_ID, 'app'),

@@ -52,6 +52,9 @@ export function createHttp(defaultTimeoutMs: number, apiBaseUrl: string): HttpSe
           headers: request.headers,
           // GET fields already travel in the URL; fetch refuses a GET body.
           body: request.method === 'GET' ? undefined : request.body,
+          // Past the browser cache: a stalled GET would otherwise hold back every later one to
+          // the same address (the cache lock), so a read asked again would wait behind it.
+          cache: 'no-store',
           signal,
         })
         const text = await response.text()

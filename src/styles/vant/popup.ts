@@ -2,3 +2,4 @@
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
+import './popup.css'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { formatDate } from '@/domain/formatDate'
 import { resetServiceClock } from '@/libs/serviceClock'
 import { setPlatform } from '@/platform'
-import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import OrderItem from './OrderItem.vue'
 
@@ -110,13 +110,29 @@ describe('OrderItem', () => {
     expect(nav.top()).toBe('/pages/orderDetail/orderDetail?id=31')
   })
 
-  it("a refused cancel shows the service's msg", async () => {
-    device.http.respond(() => answer({ code: 1, msg: '订单已支付，无法取消', data: null }))
+  it.each([
+    [
+      "the service's msg",
+      answer({ code: 1, msg: '订单已支付，无法取消', data: null }),
+      '订单已支付，无法取消',
+    ],
+    [
+      'the busy text for an HTML 503',
+      answer('<html>503 Service Temporarily Unavailable</html>', {}, 503),
+      '当前人数较多，请稍后重试',
+    ],
+    [
+      'the busy text for a refusal without words',
+      answer({ code: 1, msg: '', data: null }),
+      '当前人数较多，请稍后重试',
+    ],
+    ['"网络错误" without an answer', transportFailure(), '网络错误'],
+  ])('a cancel that fails shows %s', async (_name, outcome, title) => {
+    device.http.respond(() => outcome)
     const wrapper = item({ isPay: 0, createTime: created(60_000) })
     await wrapper.find('.order-item__cancel').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(device.callsOf('showToast')).toEqual([
-      [expect.objectContaining({ title: '订单已支付，无法取消' })],
-    ])
+    expect(device.callsOf('showToast')).toEqual([[expect.objectContaining({ title })]])
+    expect(device.callsOf('hideLoading')).toHaveLength(1)
   })
 })

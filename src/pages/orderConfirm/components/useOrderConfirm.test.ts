@@ -162,6 +162,45 @@ describe('order confirmation', () => {
     expect(device.callsOf('launchMiniProgram')).toHaveLength(1)
   })
 
+  it('a creation that never answers is sent once, stays 处理中, then "网络错误，请重试" at 60 s', async () => {
+    creation = () => new Promise(() => {})
+    const page = await openPage({ id: '7', type: '3' })
+    await tapPay(page)
+    expect(device.callsOf('showLoading')).toEqual([[{ title: '处理中', mask: false }]])
+    for (let second = 1; second < 60; second += 1) {
+      await vi.advanceTimersByTimeAsync(1000)
+      page.pay.run()
+    }
+    expect(creations()).toHaveLength(1)
+    expect(device.callsOf('hideLoading')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(device.callsOf('hideLoading')).toHaveLength(1)
+    expect(
+      device.callsOf('showToast').map(([options]) => (options as { title: string }).title),
+    ).toEqual(['网络错误，请重试'])
+    expect(page.errorPopupShown.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await tapPay(page)
+    expect(creations()).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'an HTML 503',
+      () => answer('<html><h1>503 Service Temporarily Unavailable</h1></html>', {}, 503),
+    ],
+    ['a refusal without words', () => answer({ code: 1, msg: '', data: null })],
+  ])('%s opens the error popup with the busy text', async (_name, outcome) => {
+    creation = outcome
+    const page = await openPage({ id: '7', type: '3' })
+    await tapPay(page)
+    expect([page.errorPopupShown.value, page.errorMessage.value]).toEqual([
+      true,
+      '当前人数较多，请稍后重试',
+    ])
+    expect(device.callsOf('hideLoading')).toHaveLength(1)
+  })
+
   it("a refusal opens the error popup with the service's msg; the quantity stays", async () => {
     creation = () => answer({ code: 1, msg: '库存不足', data: null })
     const page = await openPage({ id: '7', type: '3' })

@@ -21,12 +21,19 @@ function text(value: unknown): string {
  */
 export async function fetchContactList(): Promise<ContactEntry[]> {
   try {
-    const outcome = await usePlatform().http.request({
-      url: settings.contactListUrl,
-      method: 'GET',
-    })
-    if (!outcome.ok) return []
-    const body: unknown = JSON.parse(outcome.text)
+    const url = settings.contactListUrl
+    let file: string
+    if (url.startsWith('/')) {
+      // The list that comes with the build is a file of the app itself, as its images are.
+      const response = await fetch(url)
+      if (!response.ok) return []
+      file = await response.text()
+    } else {
+      const outcome = await usePlatform().http.request({ url, method: 'GET' })
+      if (!outcome.ok) return []
+      file = outcome.text
+    }
+    const body: unknown = JSON.parse(file)
     if (!Array.isArray(body)) return []
     return body
       .filter(

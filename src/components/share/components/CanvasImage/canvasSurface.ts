@@ -1,4 +1,5 @@
 import { createLog } from '@/libs/log'
+import { coverSource } from './coverFit'
 import { createQrSymbol, paintQrSymbol } from './qr'
 import type { DrawingSurface, ImageFileType, TextStyle } from './types'
 
@@ -83,7 +84,13 @@ export function createCanvasSurface(
       if (!image) return false
       const ctx = context()
       ctx.globalAlpha = alpha
-      ctx.drawImage(image, x, y, boxWidth, boxHeight)
+      // Covers, never squashes: a portrait or landscape cover keeps its aspect in its box.
+      const width = image.naturalWidth || image.width
+      const height = image.naturalHeight || image.height
+      if (width > 0 && height > 0) {
+        const { sx, sy, sw, sh } = coverSource(width, height, boxWidth, boxHeight)
+        ctx.drawImage(image, sx, sy, sw, sh, x, y, boxWidth, boxHeight)
+      } else ctx.drawImage(image, x, y, boxWidth, boxHeight)
       ctx.globalAlpha = 1
       return true
     },
