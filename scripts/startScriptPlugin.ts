@@ -2,6 +2,10 @@
 // inlines it into index.html, so that it runs while the page is still being parsed.
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 
+// It runs before anything else on every start: an import that drags in app modules (settings,
+// stores, formatters) shows up here first.
+const MAX_BYTES = 6_000
+
 export function inlineStartScript(entry: string, alias: Record<string, string>): Plugin {
   let config: ResolvedConfig
   let code: Promise<string> | null = null
@@ -27,6 +31,11 @@ export function inlineStartScript(entry: string, alias: Record<string, string>):
     if (!('output' in result)) throw new Error('start script: unexpected build result')
     const chunk = result.output.find((item) => item.type === 'chunk')
     if (!chunk || chunk.type !== 'chunk') throw new Error('start script: nothing built')
+    if (chunk.code.length > MAX_BYTES) {
+      throw new Error(
+        `start script: ${chunk.code.length} bytes (at most ${MAX_BYTES}); check what it imports`,
+      )
+    }
     // Inline script text must not close its own tag.
     return chunk.code.replace(/<\/script/gi, '<\\/script').trim()
   }

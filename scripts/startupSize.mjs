@@ -1,6 +1,7 @@
-// What a cold start downloads before the first page can render: the entry script of the page
-// with every module it imports statically, and the stylesheets and module preloads the page
-// links. Lazy chunks (dynamic imports) are not counted. Sizes are gzip (level 9) in bytes.
+// What a cold start downloads before the first page can render: the scripts inlined into the
+// page, the entry script with every module it imports statically, and the stylesheets and module
+// preloads the page links. Lazy chunks (dynamic imports) are not counted. Sizes are gzip (level 9)
+// in bytes.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -46,10 +47,22 @@ export function startupFiles(dir, page = 'index.html') {
 const gzipBytes = (dir, files) =>
   files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0)
 
+/** Text of the classic scripts written into the page itself. */
+function inlineScripts(dir, page) {
+  const html = readFileSync(join(dir, page), 'utf8')
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter(([, attrs, text]) => !/\ssrc=/.test(attrs) && text.trim() !== '')
+    .map(([, , text]) => text)
+}
+
 /** Start-up JS and CSS of a built page, gzip bytes, with the files counted. */
 export function startupSize(dir, page = 'index.html') {
   const files = startupFiles(dir, page)
-  return { js: gzipBytes(dir, files.js), css: gzipBytes(dir, files.css), files }
+  const inline = inlineScripts(dir, page).reduce(
+    (sum, text) => sum + gzipSync(text, { level: 9 }).length,
+    0,
+  )
+  return { js: gzipBytes(dir, files.js) + inline, css: gzipBytes(dir, files.css), files }
 }
 
 /** Built stylesheets with a font face loaded from another host (like an icon font's CDN fallback). */

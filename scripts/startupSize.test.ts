@@ -52,6 +52,20 @@ describe('start-up files of a build', () => {
     expect(size.css).toBeGreaterThan(0)
   })
 
+  it('counts a script written into the page, not one it links', () => {
+    const files = {
+      'assets/index-a.js': 'export{}',
+      'assets/index-a.css': '',
+      'assets/home-b.js': '',
+    }
+    const bare = startupSize(build({ ...files, 'index.html': html })).js
+    const inline = `<script>${'fetch("/devapi/member/ad/list");'.repeat(40)}</script>`
+    const withScript = startupSize(
+      build({ ...files, 'index.html': html.replace('<head>', `<head>${inline}`) }),
+    ).js
+    expect(withScript).toBeGreaterThan(bare + 20)
+  })
+
   it('fails on a linked file that was not built', () => {
     const out = build({ 'index.html': html, 'assets/index-a.css': '' })
     expect(() => startupFiles(out)).toThrow(/index-a\.js is linked but not built/)

@@ -42,7 +42,7 @@ afterEach(() => {
 describe('launch', () => {
   it('waits for the version check, then locks, registers push, hooks and logs the channel in order', async () => {
     const launched = launch()
-    await Promise.resolve()
+    await vi.dynamicImportSettled()
     expect(nativeSteps()).toEqual([])
     finishVersionCheck()
     await launched

@@ -5,9 +5,7 @@ import { useLaunchOptionsStore } from '@/stores/launchOptions'
 import { useShareStore } from '@/stores/share'
 import { openLaunchArguments } from '@/libs/launchArguments'
 import { createLog } from '@/libs/log'
-import { registerPush } from '@/libs/push'
 import { remoteLog } from '@/libs/remoteLog'
-import { checkAndUpgrade } from '@/libs/upgrade'
 
 const log = createLog('launch')
 
@@ -27,12 +25,15 @@ async function step(name: string, run: () => unknown): Promise<void> {
   }
 }
 
-/** Once per process, each step after the one before. */
+/**
+ * Once per process, each step after the one before. The version check and push registration
+ * are chunks of their own: nothing of them is needed to paint the first page.
+ */
 export async function launch(): Promise<void> {
   const { runtime } = usePlatform()
-  await step('version check', checkAndUpgrade)
+  await step('version check', async () => (await import('@/libs/upgrade')).checkAndUpgrade())
   await step('orientation', () => runtime.lockOrientation('portrait-primary'))
-  await step('push', registerPush)
+  await step('push', async () => (await import('@/libs/push')).registerPush())
   await step('navigation hooks', () =>
     addNavigationHook((kind) => {
       if (closingShare.includes(kind)) useShareStore().hide()

@@ -4,7 +4,7 @@ import { createPinia } from 'pinia'
 import { startHomeRequests } from '@/pages/home/components/homeStart'
 // The entry page is part of the entry: as a chunk of its own it would be requested only
 // after the entry had run. Every other page stays a lazy chunk.
-import '@/pages/home/home.vue'
+import HomePage from '@/pages/home/home.vue'
 import { setPlatform } from '@/platform'
 import { runsInNativeShell } from '@/platform/native/detect'
 import { createWebPlatform } from '@/platform/web'
@@ -13,6 +13,7 @@ import { registerCurrentPagesProvider } from '@/platform/web/deviceSimulator'
 import { entryRoute, findRoute } from '@/routes'
 import { createShell, initialPageUrl } from '@/shell'
 import { getCurrentPages } from '@/shell/pages'
+import { providePageInEntry } from '@/shell/pageResolver'
 import App from './App.vue'
 import './styles/index.css'
 
@@ -27,6 +28,7 @@ function startEntryRequests(): void {
 }
 
 function mount(): void {
+  providePageInEntry(entryRoute, HomePage)
   followTextZoom()
   createApp(App).use(createPinia()).use(createShell()).mount('#app')
 }

@@ -4,6 +4,7 @@
  */
 
 import { serviceZone } from './domain/serviceZone'
+import { devGatewayOrigin, gatewayUrl } from './gatewayAddress'
 
 const env = import.meta.env
 
@@ -11,7 +12,7 @@ function text(value: string | undefined, fallback: string): string {
   return value ?? fallback
 }
 
-const devGateway = text(env.VITE_DEV_GATEWAY_ORIGIN, 'http://127.0.0.1:3666')
+const devGateway = devGatewayOrigin
 
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined) return fallback
@@ -25,8 +26,6 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
-/** API gateway base address, without trailing "/" (also `settings.gatewayUrl`). */
-export const gatewayUrl = text(env.VITE_API_BASE_URL, devGateway).replace(/\/+$/, '')
 // A production build must never ask a local gateway for its placeholder images.
 const imageHost = env.MODE === 'production' ? '/static/defaults' : `${devGateway}/site/static/img`
 

@@ -1,4 +1,5 @@
 import { configFromEnv } from './config.js'
+import { log } from './log.js'
 import { DEMO } from './seed.js'
 import { buildServer } from './server.js'
 
@@ -6,7 +7,7 @@ let config: ReturnType<typeof configFromEnv>
 try {
   config = configFromEnv()
 } catch (error) {
-  console.error(`[gateway] ${(error as Error).message}`)
+  log.error((error as Error).message)
   process.exit(1)
 }
 const server = await buildServer({
@@ -17,13 +18,11 @@ const server = await buildServer({
 })
 const origin = await server.listen(config.port, config.host)
 
-console.log(
-  `[gateway] ${config.mode} gateway on ${origin} (database ${config.dbPath}, zone ${config.timeZone})`,
-)
-console.log(`[gateway] site ${origin}/site/  payment page ${origin}/pay/`)
+log.info(`${config.mode} gateway on ${origin} (database ${config.dbPath}, zone ${config.timeZone})`)
+log.info(`site ${origin}/site/  payment page ${origin}/pay/`)
 if (config.mode !== 'production') {
-  console.log(
-    `[gateway] demo accounts: ${DEMO.verified.mobile} / ${DEMO.password} (verified), ${DEMO.unverified.mobile} (SMS code only, not verified)`,
+  log.info(
+    `demo accounts: ${DEMO.verified.mobile} / ${DEMO.password} (verified), ${DEMO.unverified.mobile} (SMS code only, not verified)`,
   )
 }
 

@@ -38,8 +38,15 @@ export function findOrder(ctx: Ctx, id: number): OrderRow | undefined {
   return ctx.db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id)
 }
 
-export function orderRecord(ctx: Ctx, order: OrderRow): Record<string, unknown> {
-  const activity = findActivity(ctx, order.activity_id)
+/** The activity fields an order shows. */
+export type OrderActivity = Pick<ActivityRow, 'name' | 'small_url' | 'issuer'>
+
+/** The order as the app reads it; a list passes the activity it joined, else it is looked up. */
+export function orderRecord(
+  ctx: Ctx,
+  order: OrderRow,
+  activity: OrderActivity | undefined = findActivity(ctx, order.activity_id),
+): Record<string, unknown> {
   return {
     id: order.id,
     orderNo: order.order_no,

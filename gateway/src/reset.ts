@@ -1,6 +1,7 @@
 import { createClock } from './clock.js'
 import { configFromEnv } from './config.js'
 import { clearData, openDb } from './db.js'
+import { log } from './log.js'
 import { seed } from './seed.js'
 import { createTimeText } from './time.js'
 
@@ -18,4 +19,4 @@ seed({
   notice: () => undefined,
 })
 db.close()
-console.log(`[gateway] reseeded ${config.dbPath}`)
+log.info(`reseeded ${config.dbPath}`)

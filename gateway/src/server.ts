@@ -1,6 +1,5 @@
-import cors from '@fastify/cors'
 import Fastify from 'fastify'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { createClock } from './clock.js'
 import type { Clock } from './clock.js'
@@ -8,16 +7,12 @@ import { configFromEnv } from './config.js'
 import type { GatewayConfig, GatewayMode } from './config.js'
 import type { Ctx } from './context.js'
 import { clearData, isEmpty, openDb } from './db.js'
-import { FaultBoard, RequestLog, StormBoard, busyPage, redact } from './devtools.js'
-import { Refusal, fail, ok } from './envelope.js'
-import { settle } from './orders.js'
-import { registerAuthRoutes } from './routes/auth.js'
-import { registerCatalogueRoutes } from './routes/catalogue.js'
-import { registerDevRoutes } from './routes/dev.js'
-import { registerMemberRoutes } from './routes/members.js'
-import { registerOrderRoutes } from './routes/orders.js'
-import { registerSalesRoutes } from './routes/sales.js'
-import { registerSiteRoutes } from './routes/site.js'
+import { apiPlugin } from './api.js'
+import { FaultBoard, RequestLog, StormBoard } from './devtools.js'
+import { Refusal, fail } from './envelope.js'
+import { log } from './log.js'
+import { staticFiles } from './routes/site.js'
+import { pathOf } from './stagedFaults.js'
 import { seed } from './seed.js'
 import { createTimeText } from './time.js'
 
@@ -53,28 +48,6 @@ const defaultAppOrigins = [
   'https://localhost',
   'capacitor://localhost',
 ]
-
-function isStaticPath(path: string): boolean {
-  return (
-    path.startsWith('/site/') ||
-    path === '/site' ||
-    path.startsWith('/pay/') ||
-    path === '/pay' ||
-    path === '/favicon.ico'
-  )
-}
-
-function pathOf(request: FastifyRequest): string {
-  const url = request.raw.url ?? '/'
-  const end = url.indexOf('?')
-  return end < 0 ? url : url.slice(0, end)
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    omitDate?: boolean
-  }
-}
 
 export async function buildServer(options: BuildOptions): Promise<GatewayServer> {
   const base = configFromEnv({})
@@ -129,7 +102,7 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
         (_match, attribute: string) => `${attribute}="${origin()}/site/`,
       ),
     notice: (line) => {
-      if (config.mode === 'development') console.log(`[gateway] ${line}`)
+      if (config.mode === 'development') log.info(line)
     },
   }
 
@@ -154,96 +127,12 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
     },
   )
 
-  await app.register(cors, {
-    hook: 'onRequest',
-    delegator: (request, callback) => {
-      const staticPath = isStaticPath(pathOf(request))
-      callback(null, {
-        origin: staticPath
-          ? '*'
-          : (requestOrigin, cb) =>
-              cb(null, requestOrigin !== undefined && appOrigins.has(requestOrigin)),
-        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-        allowedHeaders: ['Authorization', 'Content-Type'],
-        exposedHeaders: ['Date'],
-        maxAge: 600,
-      })
-    },
-  })
-
-  app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request)
-    if (request.method === 'OPTIONS' || path.startsWith('/__dev/')) return
-    const fault = faults.take(path)
-    if (fault) {
-      switch (fault.kind) {
-        case 'reset':
-          reply.hijack()
-          request.raw.socket.destroy()
-          return reply
-        case 'delay':
-          await new Promise((resolve) => setTimeout(resolve, fault.ms))
-          break
-        case 'http500':
-          return reply
-            .code(500)
-            .type('text/html; charset=utf-8')
-            .send('<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>')
-        case 'http503':
-          if (fault.ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.ms))
-          return reply.code(503).type('text/html; charset=utf-8').send(busyPage)
-        case 'invalidJson':
-          return reply
-            .code(200)
-            .type('application/json; charset=utf-8')
-            .send('{"code":0,"msg":"success","data":{')
-        case 'code1':
-          return reply.code(200).send(fail(fault.msg || '服务繁忙，请稍后再试'))
-        case 'dataNull':
-          return reply.code(200).send(ok(null))
-        case 'noDate':
-          request.omitDate = true
-          break
-      }
-    }
-    if (!isStaticPath(path)) settle(ctx)
-  })
-
-  app.addHook('preHandler', (request, _reply, done) => {
-    const path = pathOf(request)
-    if (request.method === 'OPTIONS' || path.startsWith('/__dev/') || isStaticPath(path))
-      return done()
-    requests.add({
-      at: clock.now(),
-      method: request.method,
-      path,
-      query: redact(request.query ?? {}) as Record<string, unknown>,
-      authorization: (request.headers.authorization ?? '').trim() !== '',
-      body: redact(request.body ?? null),
-    })
-    done()
-  })
-
-  // After the log, so that every request a storm turns away is counted.
-  app.addHook('preHandler', async (request, reply) => {
-    const path = pathOf(request)
-    if (request.method === 'OPTIONS' || path.startsWith('/__dev/') || isStaticPath(path)) return
-    const draw = storm.draw(path)
-    if (!draw) return
-    if (draw.kind === 'slow') await new Promise((resolve) => setTimeout(resolve, draw.ms))
-    if (draw.kind === 'busy' || draw.busy)
-      return reply.code(503).type('text/html; charset=utf-8').send(busyPage)
-  })
-
   app.addHook('onSend', (request, reply: FastifyReply, payload, done) => {
     if (request.omitDate) {
       reply.raw.sendDate = false
       reply.removeHeader('date')
     } else {
       reply.header('Date', new Date(clock.now()).toUTCString())
-    }
-    if (config.mode === 'development' && !isStaticPath(pathOf(request))) {
-      console.log(`[gateway] ${request.method} ${pathOf(request)} -> ${reply.statusCode}`)
     }
     done(null, payload)
   })
@@ -254,21 +143,13 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status).send(fail(status === 413 ? '请求内容过大' : '请求格式错误'))
     }
-    console.error(
-      `[gateway] ${request.method} ${pathOf(request)} failed:`,
-      error instanceof Error ? error.message : error,
-    )
+    log.error(`${request.method} ${pathOf(request)} failed:`, error)
     return reply.code(500).send(fail('服务繁忙，请稍后再试'))
   })
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
-
-  registerAuthRoutes(app, ctx)
-  registerMemberRoutes(app, ctx)
-  registerCatalogueRoutes(app, ctx)
-  registerSalesRoutes(app, ctx)
-  registerOrderRoutes(app, ctx)
-  registerSiteRoutes(app, ctx)
-  if (config.mode !== 'production') registerDevRoutes(app, ctx, { faults, storm, requests, reseed })
+  await app.register(staticFiles, { prefix: '/site', ctx, faults, folder: 'site' })
+  await app.register(staticFiles, { prefix: '/pay', ctx, faults, folder: 'pay' })
+  app.get('/favicon.ico', (_request, reply) => reply.code(404).send(fail('接口不存在')))
+  await app.register(apiPlugin, { ctx, appOrigins, faults, storm, requests, reseed })
 
   await app.ready()
 

@@ -9,3 +9,17 @@ export type PageResolver = (
 export const pageResolverKey: InjectionKey<PageResolver> = Symbol('pageResolver')
 
 export const defaultPageResolver: PageResolver = pageLoader
+
+const inEntry = new Map<string, Component>()
+
+/**
+ * A page that ships in the entry chunk: its layer renders it at once instead of after the
+ * dynamic import, which the browser settles only in a later task.
+ */
+export function providePageInEntry(route: RouteEntry, page: Component): void {
+  inEntry.set(route.path, page)
+}
+
+export function pageInEntry(route: RouteEntry): Component | undefined {
+  return inEntry.get(route.path)
+}

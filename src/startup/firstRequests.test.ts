@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchPage } from '@/libs/api'
+import { resetServiceClock, serviceClockBound } from '@/libs/serviceClock'
 import { forgetStarted, startHomeRequests, takeStarted } from '@/pages/home/components/homeStart'
 import { probeBody } from '@/pages/home/components/homeRequests'
 import { setPlatform } from '@/platform'
@@ -69,6 +70,7 @@ describe('the start script', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     forgetStarted()
+    resetServiceClock()
     delete window.__startedRequests
   })
   afterEach(() => {
@@ -172,6 +174,7 @@ describe('the start script', () => {
     ['is older than 30 s: the app asks anew', 31_000, SERVE_TIME, 1],
   ])('an answer that %s', async (_case, wait, serveTime, asked) => {
     openApp({})
+    const sentAt = performance.now()
     runStartScript()
     // The answers arrive 100 ms after they were sent; the app asks `wait` ms after the start.
     await vi.advanceTimersByTimeAsync(wait)
@@ -179,5 +182,8 @@ describe('the start script', () => {
     await vi.advanceTimersByTimeAsync(asked ? 100 : 0)
     await expect(probe).resolves.toMatchObject({ total: 7, serveTime })
     expect(app.http.requests).toHaveLength(asked)
+    // The service clock learns from the answer with the times it really left and came.
+    const receivedAt = asked ? sentAt + wait + 100 : sentAt + 100
+    expect(serviceClockBound()?.low).toBeCloseTo(SERVE_TIME - receivedAt, 6)
   })
 })

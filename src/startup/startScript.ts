@@ -1,7 +1,7 @@
 // Inlined into index.html at build time and run before any other script.
 import { runsInNativeShell } from '@/platform/native/detect'
 import { browserApiBaseUrl, createHttp } from '@/platform/web/http'
-import { gatewayUrl } from '@/settings'
+import { gatewayUrl } from '@/gatewayAddress'
 import { sendFirstRequests } from './firstRequests'
 
 try {
@@ -18,6 +18,9 @@ try {
       clock: () => Date.now(),
     })
   }
+  // The first date formatter of a page sets up the whole date library (some 100 ms on a slow
+  // phone); done here, it runs while the app's scripts are still on their way.
+  setTimeout(() => new Intl.DateTimeFormat('en-US', { timeZone: 'UTC' }).format(0), 0)
 } catch (error) {
   console.error('startup', error)
 }

@@ -306,17 +306,20 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const isPrivate =
       raw === undefined || raw === null ? null : raw === true ? 1 : raw === false ? 0 : toInt(raw)
     if (isPrivate !== null && isPrivate !== 0 && isPrivate !== 1) refuse('查询条件格式错误')
-    const where = isPrivate === null ? 'member_id = ?' : 'member_id = ? AND is_private = ?'
+    const where = isPrivate === null ? 'c.member_id = ?' : 'c.member_id = ? AND c.is_private = ?'
     const params = isPrivate === null ? [member.id] : [member.id, isPrivate]
     return ok(
       selectPage(
         ctx,
         query,
-        { from: 'collections', where, params, orderBy: 'created_at DESC, id DESC', columns: 'id' },
-        (row: { id: number }) => {
-          const item = collectionRow(ctx, row.id)
-          return item ? collectionRecord(ctx, item, member.id) : null
+        {
+          from: collectionJoin,
+          columns: collectionColumns,
+          where,
+          params,
+          orderBy: 'c.created_at DESC, c.id DESC',
         },
+        (row: CollectionRow) => collectionRecord(ctx, row, member.id),
       ),
     )
   })
@@ -344,11 +347,14 @@ interface CollectionRow extends ArtRow {
   author_id: number
 }
 
+const collectionJoin = 'collections c JOIN arts a ON a.id = c.art_id'
+const collectionColumns =
+  'a.*, a.member_id AS author_id, c.id AS item_id, c.member_id, c.art_id, c.sn, c.is_private, c.chain_hash, c.created_at'
+
 function collectionRow(ctx: Ctx, id: number): CollectionRow | undefined {
   return ctx.db
     .prepare<[number], CollectionRow>(
-      `SELECT a.*, a.member_id AS author_id, c.id AS item_id, c.member_id, c.art_id, c.sn, c.is_private, c.chain_hash, c.created_at
-         FROM collections c JOIN arts a ON a.id = c.art_id WHERE c.id = ?`,
+      `SELECT ${collectionColumns} FROM ${collectionJoin} WHERE c.id = ?`,
     )
     .get(id)
 }

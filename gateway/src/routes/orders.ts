@@ -9,9 +9,31 @@ import { requireMember } from '../sessions.js'
 import { asBody, readPageQuery, requireId, toInt } from '../validate.js'
 
 const sortableColumns: Record<string, string> = {
-  create_time: 'created_at',
-  pay_time: 'pay_at',
-  id: 'id',
+  create_time: 'o.created_at',
+  pay_time: 'o.pay_at',
+  id: 'o.id',
+}
+
+interface ListedOrder extends OrderRow {
+  joined_activity: number | null
+  joined_name: string
+  joined_small_url: string
+  joined_issuer: string
+}
+
+/** Orders with their activity in one query. */
+const orderList = {
+  from: 'orders o LEFT JOIN activities a ON a.id = o.activity_id',
+  columns:
+    'o.*, a.id AS joined_activity, a.name AS joined_name, a.small_url AS joined_small_url, a.issuer AS joined_issuer',
+}
+
+function listedRecord(ctx: Ctx, row: ListedOrder): Record<string, unknown> {
+  const activity =
+    row.joined_activity === null
+      ? undefined
+      : { name: row.joined_name, small_url: row.joined_small_url, issuer: row.joined_issuer }
+  return orderRecord(ctx, row, activity)
 }
 
 function create(ctx: Ctx, request: FastifyRequest, kind: OrderKind) {
@@ -68,7 +90,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const isPay =
       rawStatus === undefined || rawStatus === null || rawStatus === '' ? null : toInt(rawStatus)
     if (isPay !== null && isPay !== 0 && isPay !== 1 && isPay !== -1) refuse('查询条件格式错误')
-    let orderBy = 'created_at DESC'
+    let orderBy = 'o.created_at DESC'
     if (body.orders !== undefined && body.orders !== null) {
       if (!Array.isArray(body.orders)) refuse('排序条件格式错误')
       const first = asBody(body.orders[0])
@@ -78,14 +100,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
         orderBy = `${column} ${first.asc === true ? 'ASC' : 'DESC'}`
       }
     }
-    const where = isPay === null ? 'member_id = ?' : 'member_id = ? AND is_pay = ?'
+    const where = isPay === null ? 'o.member_id = ?' : 'o.member_id = ? AND o.is_pay = ?'
     const params = isPay === null ? [member.id] : [member.id, isPay]
     return ok(
       selectPage(
         ctx,
         query,
-        { from: 'orders', where, params, orderBy: `${orderBy}, id DESC` },
-        (row: OrderRow) => orderRecord(ctx, row),
+        { ...orderList, where, params, orderBy: `${orderBy}, o.id DESC` },
+        (row: ListedOrder) => listedRecord(ctx, row),
       ),
     )
   })

@@ -1,9 +1,13 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import cors from '@fastify/cors'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import { readFile, stat } from 'node:fs/promises'
 import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from '../context.js'
+import type { FaultBoard } from '../devtools.js'
 import { ok } from '../envelope.js'
+import { log } from '../log.js'
+import { stagedFaults } from '../stagedFaults.js'
 import { asBody } from '../validate.js'
 
 const gatewayDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -55,27 +59,49 @@ async function sendFile(
   }
 }
 
-export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const siteRoot = join(gatewayDir, 'site')
-  const payRoot = join(gatewayDir, 'pay')
+export interface StaticFilesOptions {
+  ctx: Ctx
+  faults: FaultBoard
+  /** "site" (which the development controls may override) or "pay". */
+  folder: 'site' | 'pay'
+}
 
-  app.get('/site', async (_request, reply) => reply.redirect('/site/'))
-  app.get<{ Params: { '*': string } }>('/site/*', async (request, reply) => {
-    const relative = request.params['*']
-    const override = ctx.db
-      .prepare<[string], { body: string }>('SELECT body FROM site_overrides WHERE path = ?')
-      .get(relative.replace(/^\/+/, ''))
-    if (override)
-      return reply
-        .type(contentTypes['.json'])
-        .header('Cache-Control', 'no-cache')
-        .send(override.body)
-    return sendFile(reply, siteRoot, relative)
+/**
+ * The files of one folder below its prefix, open to any origin. Registered with the prefix
+ * "/site" or "/pay"; encapsulated, so the service's hooks never run for a file.
+ */
+export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (
+  app,
+  { ctx, faults, folder },
+) => {
+  const root = join(gatewayDir, folder)
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['Date'],
+    maxAge: 600,
   })
-  app.get('/pay', async (_request, reply) => reply.redirect('/pay/'))
-  app.get<{ Params: { '*': string } }>('/pay/*', async (request, reply) =>
-    sendFile(reply, payRoot, request.params['*']),
-  )
+  app.addHook('onRequest', stagedFaults(faults))
+  app.get('', async (_request, reply) => reply.redirect(`/${folder}/`))
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const relative = request.params['*']
+    if (folder === 'site') {
+      const override = ctx.db
+        .prepare<[string], { body: string }>('SELECT body FROM site_overrides WHERE path = ?')
+        .get(relative.replace(/^\/+/, ''))
+      if (override)
+        return reply
+          .type(contentTypes['.json'])
+          .header('Cache-Control', 'no-cache')
+          .send(override.body)
+    }
+    return sendFile(reply, root, relative)
+  })
+}
+
+/** The service's own routes beside the site: the start address and the diagnostic log. */
+export function registerSiteServiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/', async (_request, reply) => reply.redirect('/site/'))
 
   app.post('/api/log', (request) => {
@@ -83,8 +109,8 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const text = (value: unknown) =>
       typeof value === 'string' ? value : JSON.stringify(value ?? '')
     if (ctx.config.mode !== 'test') {
-      console.log(
-        `[gateway] log source=${text(body.source).slice(0, 200)} phone=${text(body.phoneNumber).slice(0, 20)} log=${text(body.log).slice(0, 2000)}`,
+      log.info(
+        `log source=${text(body.source).slice(0, 200)} phone=${text(body.phoneNumber).slice(0, 20)} log=${text(body.log).slice(0, 2000)}`,
       )
     }
     return ok(null, 'received')

@@ -10,6 +10,12 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
+/** The toasts are a chunk loaded at the first one. */
+async function settled(): Promise<void> {
+  await vi.dynamicImportSettled()
+  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve()
+}
+
 describe('feedback', () => {
   it.each([
     ['none', 'text', undefined],
@@ -36,9 +42,10 @@ describe('feedback', () => {
     },
   )
 
-  it('keeps the loading indicator open until hidden', () => {
+  it('keeps the loading indicator open until hidden', async () => {
     const service = feedback()
     service.showLoading({ title: '更新中…', mask: true })
+    await settled()
     expect(showLoadingToast).toHaveBeenCalledWith({
       message: '更新中…',
       forbidClick: true,
@@ -47,6 +54,7 @@ describe('feedback', () => {
       tabindex: -1,
     })
     service.hideLoading()
+    await settled()
     expect(closeToast).toHaveBeenCalledTimes(1)
   })
 
@@ -56,7 +64,22 @@ describe('feedback', () => {
     await service.showToast({ title: '更新成功', icon: 'success', duration: 500, mask: true })
     service.hideLoading()
     service.hideLoading()
+    await settled()
     expect(closeToast).not.toHaveBeenCalled()
+  })
+
+  it('calls made while the toasts are still loading reach them in order', async () => {
+    const order: string[] = []
+    vi.mocked(showLoadingToast).mockImplementationOnce(() => {
+      order.push('loading')
+      return {} as ReturnType<typeof showLoadingToast>
+    })
+    vi.mocked(closeToast).mockImplementationOnce(() => order.push('close'))
+    const service = feedback()
+    service.showLoading({ title: '', mask: true })
+    service.hideLoading()
+    await settled()
+    expect(order).toEqual(['loading', 'close'])
   })
 
   it('reports a toast that could not be shown', async () => {

@@ -1,5 +1,3 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import '@/styles/vant/toast'
 import type { FeedbackService, ToastIcon } from '../types'
 import type { CallSink } from './recorder'
 import { showWaitingBox } from './waitingBox'
@@ -27,55 +25,74 @@ const toastTypes: Record<ToastIcon, VantToastType> = {
   loading: 'loading',
 }
 
+type ToastKit = typeof import('./toastKit')
+
 /**
  * The app's live region reads toasts out (libs/announcer): the kit's popup is kept out of the
  * accessibility tree and out of the focus order, so nothing is read twice.
  */
 const unheard = { 'aria-hidden': 'true', tabindex: -1 } as const
 
-/** Vant toasts; the waiting box is our own DOM. */
+/** Vant toasts, loaded at the first one; the waiting box is our own DOM. */
 export function createFeedback(device: CallSink): FeedbackService {
   // Vant keeps one toast: hideLoading must not close a toast that has replaced the loading one.
   let loadingShown = false
+  let kit: Promise<ToastKit> | null = null
+  // Calls reach the kit in the order they were made, even while it is still loading.
+  let queue: Promise<unknown> = Promise.resolve()
+  function withKit(run: (toasts: ToastKit) => void): Promise<boolean> {
+    const done = queue
+      .then(() => (kit ??= import('./toastKit')))
+      .then(
+        (toasts) => {
+          run(toasts)
+          return true
+        },
+        (error: unknown) => {
+          kit = null
+          throw error
+        },
+      )
+      .catch((error: unknown) => {
+        console.error(source, error)
+        return false
+      })
+    queue = done
+    return done
+  }
   return {
     showToast(options) {
       device.record('showToast', { ...options })
-      try {
-        loadingShown = false
-        const type = toastTypes[options.icon] ?? 'text'
-        showToast({
+      loadingShown = false
+      const type = toastTypes[options.icon] ?? 'text'
+      return withKit((toasts) =>
+        toasts.showToast({
           message: options.title,
           type,
           ...(toastMarks[type] ? { icon: toastMarks[type] } : {}),
           duration: options.duration,
           forbidClick: options.mask,
           ...unheard,
-        })
-        return Promise.resolve(true)
-      } catch (error) {
-        console.error(source, error)
-        return Promise.resolve(false)
-      }
+        }),
+      )
     },
     showLoading(options) {
       device.record('showLoading', { ...options })
-      try {
-        showLoadingToast({
+      loadingShown = true
+      void withKit((toasts) =>
+        toasts.showLoadingToast({
           message: options.title,
           forbidClick: options.mask,
           duration: 0,
           ...unheard,
-        })
-        loadingShown = true
-      } catch (error) {
-        console.error(source, error)
-      }
+        }),
+      )
     },
     hideLoading() {
       device.record('hideLoading')
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      void withKit((toasts) => toasts.closeToast())
     },
     showWaiting(options) {
       device.record('showWaiting', { ...options })

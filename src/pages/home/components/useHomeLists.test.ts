@@ -64,6 +64,21 @@ describe('useHomeLists', () => {
   })
   afterEach(() => vi.useRealTimers())
 
+  it.each([
+    ['the first cards', 'cards'],
+    ['an answer without cards', 'fail'],
+  ] as const)('holds the images back until %s have painted', async (_case, answer) => {
+    serveActivities(...(answer === 'fail' ? (['fail'] as const) : []))
+    const home = useHomeLists()
+    await home.mount()
+    await flushPromises()
+    expect(home.activities.data).toHaveLength(answer === 'fail' ? 0 : 3)
+    expect(home.mediaReady.value).toBe(false)
+    // The frame with the cards, then a free moment of the main thread.
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(home.mediaReady.value).toBe(true)
+  })
+
   it('pages 7 activities by 3 to the end, then asks for nothing more', async () => {
     serveActivities()
     const home = useHomeLists()

@@ -1,4 +1,4 @@
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, ref, watch } from 'vue'
 import type { Activity } from '@/domain/activity'
 import type { Advert } from '@/domain/content'
 import type { MemberInfo } from '@/domain/member'
@@ -9,6 +9,7 @@ import { cacheMember } from '@/libs/memberCache'
 import { usePageScroll } from '@/shell/lifecycle'
 import { ACTIVITY_PAGE_SIZE, activitiesPath as pathFor, probeBody } from './homeRequests'
 import { takeStarted } from './homeStart'
+import { afterFirstPaint } from '@/startup/afterFirstPaint'
 import { usePasswordPrompt } from './usePasswordPrompt'
 
 export const HOME_TABS = ['首发推荐', '内容精选']
@@ -51,6 +52,13 @@ export function useHomeLists() {
   const firstPagePending = computed(() => {
     const list = listOf(currentTab.value)
     return !list.loaded.value && list.cursor.data.length === 0
+  })
+
+  // Images wait until the first cards (or the first answer without any) have painted.
+  const mediaReady = ref(false)
+  watch(firstPagePending, () => afterFirstPaint(() => (mediaReady.value = true)), {
+    flush: 'post',
+    once: true,
   })
 
   /** Loads the current page of a tab (the selected one by default). */
@@ -109,6 +117,7 @@ export function useHomeLists() {
     banners,
     bannersPending,
     firstPagePending,
+    mediaReady,
     member,
     mount,
     show,
