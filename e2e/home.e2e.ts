@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, stackRoutes, topLayer } from './support/app'
+import { nextFrames, openApp, stackRoutes, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -25,7 +25,7 @@ async function scrollToBottom(page: Page): Promise<void> {
   await scroller(page).evaluate((element) => {
     element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 300)
   })
-  await page.waitForTimeout(80)
+  await nextFrames(page)
   await scroller(page).evaluate((element) => {
     element.scrollTop = element.scrollHeight
   })

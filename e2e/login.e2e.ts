@@ -132,6 +132,8 @@ test('a new number registers on the registration page and lands on the home tab'
   page,
 }) => {
   const phone = '13912345678'
+  // Debounce windows pass on the page clock, not in real time.
+  await page.clock.install()
   await openApp(page, { hash: '/pages/login/login?from=%2Fpages%2Fhome%2Fhome' })
   await topLayer(page).getByText('账号登录').click()
   await topLayer(page).getByText('点击注册账号').click()
@@ -148,7 +150,7 @@ test('a new number registers on the registration page and lands on the home tab'
   await layer.getByRole('button', { name: '注册' }).click()
   await expect(shownText(page, '密码必须大于 8 位')).toBeVisible()
   await field(layer, '请再次输入密码').fill('newpass1')
-  await page.waitForTimeout(1100)
+  await page.clock.fastForward(1100)
   await layer.getByRole('button', { name: '注册' }).click()
 
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
@@ -225,6 +227,8 @@ test('a member changes the password with an SMS code and signs in with the new o
   const phone = '13800000001'
   const password = 'changed-pw-7'
   const token = await signIn(phone, 'demo1234')
+  // Debounce windows pass on the page clock, not in real time.
+  await page.clock.install()
   await openApp(page, {
     hash: '/pages/setting/password?type=1',
     storage: sessionStorageValues(token, phone),
@@ -241,7 +245,7 @@ test('a member changes the password with an SMS code and signs in with the new o
   await expect(layer.locator('.code.has-been-sent')).toBeVisible()
   await field(layer, '请输入验证码').fill(await gateway.smsCode(phone))
   await shot(page, 'password-change')
-  await page.waitForTimeout(1100)
+  await page.clock.fastForward(1100)
   await layer.getByRole('button', { name: '修改密码' }).click()
 
   await expect(shownText(page, '密码修改成功')).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentPages, openApp, stackRoutes, topLayer } from './support/app'
+import { currentPages, openApp, settled, stackRoutes, topLayer } from './support/app'
 import { createGatewayClient, gatewayUrl, sessionStorageEntries, signIn } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
@@ -54,7 +54,7 @@ test('messages page to the end line, and each kind of message opens its target',
   await expect(messages(page)).toHaveCount(10)
   await expect(messages(page).first().locator('.message__kind')).toHaveText(/个人消息|系统消息/)
   await expect(topLayer(page).getByText('--- 所有消息已加载完毕 ---')).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: `${shots}/message-list.png` })
 
   const answer = await fetch(`${gatewayUrl}/member/message/page`, {

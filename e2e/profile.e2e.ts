@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentPages, openApp, shownText, stackRoutes, topLayer } from './support/app'
+import {
+  currentPages,
+  nextFrames,
+  openApp,
+  settled,
+  shownText,
+  stackRoutes,
+  topLayer,
+} from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -33,7 +41,7 @@ async function scrollToBottom(page: Page): Promise<void> {
   await scroller(page).evaluate((element) => {
     element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 300)
   })
-  await page.waitForTimeout(80)
+  await nextFrames(page)
   await scroller(page).evaluate((element) => {
     element.scrollTop = element.scrollHeight
   })
@@ -187,7 +195,7 @@ test.describe('signed in', () => {
     await layer.getByRole('button', { name: '复制' }).click()
     await expect(shownText(page, '复制成功')).toBeVisible()
     expect(await page.evaluate(() => window.__device?.clipboard)).toBe(hash)
-    await page.waitForTimeout(700)
+    await settled(page)
     await page.screenshot({ path: `${shots}/collectdetail.png` })
 
     const token = await signIn(DEMO_PHONE, 'demo1234')

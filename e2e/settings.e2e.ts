@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentPages, openApp, stackRoutes, topLayer } from './support/app'
+import { currentPages, openApp, settled, stackRoutes, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -73,7 +73,7 @@ test('signed in: account security, then logout ends on home with only cid left',
   await expect(row(page, '绑定手机号')).toContainText('已绑定')
   await expect(row(page, '实名认证')).toContainText('已实名')
   await expect(row(page, '实名认证').locator('.icon-success-green')).toBeVisible()
-  await page.waitForTimeout(350)
+  await settled(page)
   await page.screenshot({ path: `${shots}/setting-safe.png` })
   await row(page, '实名认证').click()
   await page.waitForTimeout(300)
@@ -139,11 +139,13 @@ test('contact entries come from the site file; the copy icon copies copyText', a
 })
 
 test('about shows the version and checks for updates', async ({ page }) => {
+  // Debounce windows pass on the page clock, not in real time.
+  await page.clock.install()
   await openApp(page, { hash: '/pages/setting/about' })
   const about = topLayer(page)
   await expect(about.locator('.about__version')).toHaveText('当前版本：v1.0.4')
   await expect(about.locator('.text-container')).toHaveText('关于我们')
-  await page.waitForTimeout(350)
+  await settled(page)
   await page.screenshot({ path: `${shots}/setting-about.png` })
   await about.getByRole('button', { name: '检查更新' }).click()
   await expect(page.locator('.van-toast')).toContainText('已是最新版本')
@@ -154,7 +156,7 @@ test('about shows the version and checks for updates', async ({ page }) => {
     updateType: 0,
     url: '/site/#/download',
   })
-  await page.waitForTimeout(1100)
+  await page.clock.fastForward(1100)
   await about.getByRole('button', { name: '检查更新' }).click()
   const dialog = page.locator('.modal-dialog')
   await expect(dialog).toContainText('新版本 v1.0.5')

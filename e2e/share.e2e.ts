@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, topLayer } from './support/app'
+import { openApp, settled, topLayer } from './support/app'
 import { createGatewayClient, gatewayUrl, sessionStorageEntries, signIn } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
@@ -170,7 +170,7 @@ test('the invitation poster is composed, exported, and its QR code reads back as
     },
   })
   // Preparing: a tap beside the preview does not close the panel.
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.mouse.click(20, 60)
   await expect(page.locator('.share-menu')).toHaveCount(1)
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, shownText, stackRoutes, topLayer } from './support/app'
+import { openApp, settled, shownText, stackRoutes, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -50,7 +50,7 @@ const activityFetches = async (id: number): Promise<LoggedRequest[]> =>
 async function shot(page: Page, name: string, scrollTo?: string): Promise<void> {
   await expect(topLayer(page).locator('iframe[data-subwebview="ModelView"]')).toHaveCount(1)
   if (scrollTo) await topLayer(page).locator(scrollTo).scrollIntoViewIfNeeded()
-  await page.waitForTimeout(600)
+  await settled(page)
   await page.screenshot({ path: `${shots}/detail-${name}.png`, scale: 'css' })
   if (scrollTo)
     await topLayer(page)
@@ -88,7 +88,6 @@ test('a reservation sale walked through its phases on the service clock', async 
   await expect(dialog).toContainText('预约成功')
   await expect(dialog).toContainText('中签结果将于')
   await expect(dialog).toContainText('邀请好友助力')
-  await page.waitForTimeout(400)
   await shot(page, 'reservation-dialog')
   const reservations = (await gateway.requests()).filter((r) => r.path === '/member/appointment')
   expect(reservations.map((r) => r.body)).toEqual([{ activitiesId: 2 }])
@@ -99,7 +98,7 @@ test('a reservation sale walked through its phases on the service clock', async 
   await expect(page.locator('.share-menu .share-preview__button')).toBeVisible({ timeout: 8_000 })
   await expect(page.locator('iframe[data-subwebview="ModelView"]')).toHaveCount(0)
   await expect(barText(page)).toHaveText('预约成功')
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: `${shots}/detail-reservation-poster.png`, scale: 'css' })
   const exports = await page.evaluate(
     () => (window.__device?.calls ?? []).filter((call) => call.name === 'exportCanvas').length,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { currentPages, openApp, stackRoutes, topLayer } from './support/app'
+import { currentPages, openApp, settled, stackRoutes, topLayer } from './support/app'
 import { createGatewayClient, gatewayUrl } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
@@ -154,7 +154,7 @@ test('an article opens in full with its related activity', async ({ page }) => {
   await expect(article.locator('.consult-author__time')).toHaveText(
     /^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/,
   )
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: `${shots}/consult-detail.png` })
   await article.locator('.page-layer__scroll').evaluate((element) => {
     element.scrollTop = 400

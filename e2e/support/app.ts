@@ -51,3 +51,26 @@ export function topLayer(page: Page) {
 export function shownText(page: Page, text: string | RegExp) {
   return page.getByText(text).and(page.locator(':not(.announcer)'))
 }
+
+/** Waits until every finite animation and transition on the page has finished (before a screenshot). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  )
+}
+
+/** Waits two animation frames: a scroll set before it has been seen by the page's scroll listeners. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  )
+}

@@ -156,7 +156,8 @@ ${stars(random, w, h, 40, p.line)}
 function avatar(index: number): string {
   const p = palettes[index % palettes.length]
   const random = rng(index * 101 + 3)
-  const shape = shapes[index % shapes.length]
+  // Each round of palettes takes the next shapes, so no two of the 13 presets look alike.
+  const shape = shapes[(index + Math.floor(index / palettes.length)) % shapes.length]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
 ${defs(p, 200, 200)}
 <clipPath id="round"><circle cx="100" cy="100" r="100"/></clipPath>

@@ -4,15 +4,10 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { settings } from '@/settings'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import { launchPayment, paymentPath } from './payment'
+import { signIn } from '@/test/session'
 
 let device: FakePlatform
 let nav: TestNavigator
-
-function signIn(values: Record<string, unknown> = {}): void {
-  const session = { token: 'Bearer abc', expiresTime: Date.now() + 3_600_000, ...values }
-  for (const [key, value] of Object.entries(session))
-    device.storageMap.set(key, JSON.stringify(value))
-}
 
 beforeEach(() => {
   device = createFakePlatform()
@@ -23,7 +18,7 @@ afterEach(() => nav.stop())
 
 describe('launchPayment', () => {
   it('launches the release build with the ids as they are and the token percent-encoded', async () => {
-    signIn({ userDetailInfo: { id: 1, verifiedType: 1 } })
+    signIn({ token: 'Bearer abc', userDetailInfo: { id: 1, verifiedType: 1 } })
     await launchPayment({ id: 3, type: '3', orderId: 99 })
     expect(device.callsOf('launchMiniProgram')).toEqual([
       [

@@ -5,9 +5,11 @@ import { resetServiceClock } from '@/libs/serviceClock'
 import { tickListenerCount } from '@/libs/ticker'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
-import type { HttpOutcome, HttpRequest } from '@/platform/types'
+import type { HttpOutcome } from '@/platform/types'
 import { createTestPage, installTestNavigator, type TestNavigator } from '@/shell/testing'
 import DetailTabBar from './DetailTabBar.vue'
+import { pathsOf, serve as serveRoutes, type Route } from '@/test/fakeService'
+import { signIn } from '@/test/session'
 
 const NOW = new Date('2026-06-03T11:00:00+08:00').getTime()
 const DETAIL = '/pages/shopdetail/shopdetail?id=5'
@@ -59,23 +61,15 @@ const directSale = (startsIn: number): Activity => ({
 
 let device: FakePlatform
 let nav: TestNavigator
-let handler: (request: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
 const member = { id: 9, nickname: '星河旅人', verifiedType: 1 }
 
-function signIn(): void {
-  device.storageMap.set('token', JSON.stringify('Bearer t'))
-  device.storageMap.set('expiresTime', JSON.stringify(Date.now() + 86_400_000))
-}
-
-function serve(overrides: Record<string, () => HttpOutcome | Promise<HttpOutcome>> = {}): void {
-  handler = (request) => {
-    const path = request.url.replace('/devapi', '')
-    if (overrides[path]) return overrides[path]()
-    if (path === '/member/memberinfo/info') return answer({ code: 0, msg: '', data: member })
-    if (path === '/member/appointment') return answer({ code: 0, msg: '预约成功', data: null })
-    return answer({ code: 1, msg: 'unexpected', data: null })
-  }
-  device.http.respond((request) => handler(request))
+/** The member record and the reservation answer as the service gives them, unless overridden. */
+function serve(overrides: Record<string, Route> = {}): void {
+  serveRoutes(device, {
+    '/member/memberinfo/info': () => answer({ code: 0, msg: '', data: member }),
+    '/member/appointment': () => answer({ code: 0, msg: '预约成功', data: null }),
+    ...overrides,
+  })
 }
 
 function mountBar(activityData: Activity) {
@@ -91,7 +85,7 @@ function mountBar(activityData: Activity) {
 
 const button = (wrapper: ReturnType<typeof mountBar>['wrapper']) =>
   wrapper.find('.detail-tab-bar__button')
-const paths = () => device.http.requests.map((request) => request.url.replace('/devapi', ''))
+const paths = () => pathsOf(device)
 
 describe('DetailTabBar', () => {
   beforeEach(() => {

@@ -56,6 +56,14 @@ afterEach(() => {
 })
 
 describe('registration page', () => {
+  it('its two password fields ask for a new password', () => {
+    const passwords = wrapper.findAll('input[type=password]')
+    expect(passwords.map((field) => field.attributes('autocomplete'))).toEqual([
+      'new-password',
+      'new-password',
+    ])
+  })
+
   it('registers with code and passwords (8 characters pass, 7 do not) and switches to home', async () => {
     const regist = heldAnswer()
     serve(device, {

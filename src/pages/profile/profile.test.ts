@@ -8,6 +8,7 @@ import { storageGet, storageSet } from '@/libs/storage'
 import { createTestPage, installTestNavigator, type TestNavigator } from '@/shell/testing'
 import CollectionTabs from '@/components/CollectionTabs/CollectionTabs.vue'
 import Profile from './profile.vue'
+import { signIn } from '@/test/session'
 
 let device: FakePlatform
 let nav: TestNavigator
@@ -41,11 +42,6 @@ function serve(cabinet = 25, likes = 2) {
     }
     return answer({ code: 1, msg: 'unknown', data: null })
   })
-}
-
-function signIn(): void {
-  storageSet('token', 'Bearer t')
-  storageSet('expiresTime', Date.now() + 3_600_000)
 }
 
 async function openProfile() {

@@ -80,6 +80,15 @@ afterEach(() => {
 })
 
 describe('password page', () => {
+  it.each(['0', '1'])('type %s: both fields ask for a new password', async (type) => {
+    const page = await open(type)
+    const fields = page.findAll('input[type=password]')
+    expect(fields.map((field) => field.attributes('autocomplete'))).toEqual([
+      'new-password',
+      'new-password',
+    ])
+  })
+
   it('creates a password without a code, then signs the member out and sends them to login', async () => {
     const page = await open('0')
     const modal = useModalStore()

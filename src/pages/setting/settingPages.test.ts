@@ -14,10 +14,10 @@ import contact from './contact.vue'
 import safe from './safe.vue'
 import setting from './setting.vue'
 import SystemArea from './components/SystemArea/SystemArea.vue'
+import { signIn } from '@/test/session'
 
 let fake: FakePlatform
 let navigator: Navigator
-const DAY = 86_400_000
 
 function phone(handler: (request: HttpRequest) => unknown = () => ({ code: 0, data: null })) {
   fake = createFakePlatform({ appVersion: '1.0.3', channel: 'dev' })
@@ -25,12 +25,7 @@ function phone(handler: (request: HttpRequest) => unknown = () => ({ code: 0, da
   setPlatform(fake)
 }
 
-function signIn(expiresTime = Date.now() + DAY): void {
-  fake.storageMap.set('token', JSON.stringify('Bearer t-1'))
-  fake.storageMap.set('expiresTime', JSON.stringify(expiresTime))
-  fake.storageMap.set('cid', JSON.stringify('cid-9'))
-  fake.storageMap.set('userDetailInfo', JSON.stringify({ id: 1 }))
-}
+const session = { token: 'Bearer t-1', cid: 'cid-9', userDetailInfo: { id: 1 } }
 
 function open(component: Component, route = '/pages/setting/setting') {
   navigator.push(route)
@@ -66,8 +61,8 @@ afterEach(() => {
 describe('settings page', () => {
   it.each([
     ['no token', false, () => undefined],
-    ['a valid token', true, () => signIn()],
-    ['an expired token', true, () => signIn(Date.now() - 1)],
+    ['a valid token', true, () => signIn(session)],
+    ['an expired token', true, () => signIn({ ...session, expiresTime: Date.now() - 1 })],
   ])('with %s the logout row shows: %s', async (_case, shown, arrange) => {
     arrange()
     const { wrapper } = open(setting)
@@ -84,7 +79,7 @@ describe('settings page', () => {
   })
 
   it('opens account security for a signed-in member and logs out to home keeping only cid', async () => {
-    signIn()
+    signIn(session)
     const { wrapper } = open(setting)
     await flushPromises()
     await wrapper.findAll('.setting-row')[0].trigger('click')
@@ -104,7 +99,7 @@ describe('account and security page', () => {
     [1, '已实名', 'pages/setting/safe'],
   ])('verifiedType %j shows %s and a tap opens %s', async (verifiedType, text, top) => {
     phone(() => ({ code: 0, data: { id: 1, mobile: '13800000001', verifiedType } }))
-    signIn()
+    signIn(session)
     const { wrapper } = open(safe, '/pages/setting/safe')
     await flushPromises()
     expect(rowText(wrapper, '绑定手机号')).toContain('已绑定')

@@ -17,6 +17,7 @@ import {
 } from '@/shell/testing'
 import { useShareStore } from '@/stores/share'
 import ShopDetail from './shopdetail.vue'
+import { signIn } from '@/test/session'
 
 const NOW = new Date('2026-06-01T12:00:00').getTime()
 const httpDate = new Date(NOW).toUTCString()
@@ -76,14 +77,10 @@ function route(request: HttpRequest): HttpOutcome {
   return answer({ code: 1, msg: 'unexpected', data: null })
 }
 
-function signIn(): void {
-  device.storageMap.set('token', JSON.stringify('Bearer t'))
-  device.storageMap.set('expiresTime', JSON.stringify(Date.now() + 86_400_000))
-  device.storageMap.set('userId', JSON.stringify('"9"'))
-  device.storageMap.set(
-    'userDetailInfo',
-    JSON.stringify({ id: 9, nickname: '星河旅人', avatar: 'https://cdn/me.png', verifiedType: 1 }),
-  )
+/** The member of these tests, as a sign-in leaves them in storage. */
+const memberSession = {
+  userId: '"9"',
+  userDetailInfo: { id: 9, nickname: '星河旅人', avatar: 'https://cdn/me.png', verifiedType: 1 },
 }
 
 async function openPage(query: Record<string, string> = { id: '4' }) {
@@ -149,7 +146,7 @@ describe('shopdetail page', () => {
     ['signed in', 0, '/member/activities/4'],
     ['signed out', 1, '/member/activities/noAuth/4'],
   ])('%s: the probe picks %s', async (_name, code, path) => {
-    signIn()
+    signIn(memberSession)
     probeCode = code
     const opened = await openPage()
     expect(activityPaths()).toEqual([path])
@@ -157,7 +154,7 @@ describe('shopdetail page', () => {
   })
 
   it('a probe without an answer counts as signed in', async () => {
-    signIn()
+    signIn(memberSession)
     device.http.respond((request) =>
       request.url.endsWith('/member/memberinfo/info') ? transportFailure() : route(request),
     )
@@ -167,7 +164,7 @@ describe('shopdetail page', () => {
   })
 
   it('draws the record: title, edition, likes, author, facts, sanitised story, notice', async () => {
-    signIn()
+    signIn(memberSession)
     const opened = await openPage()
     const text = opened.wrapper.text()
     expect(text).toContain('鎏金山海')
@@ -196,7 +193,7 @@ describe('shopdetail page', () => {
   })
 
   it('reloads on every show but the first, rebuilding the bar', async () => {
-    signIn()
+    signIn(memberSession)
     const opened = await openPage()
     expect(activityPaths()).toHaveLength(1)
     const bar = opened.wrapper.find('.detail-tab-bar').element
@@ -278,7 +275,7 @@ describe('shopdetail page', () => {
     ])(
       'that %s: the bar opens on the service clock meanwhile, then the busy text; the record and the bar stay',
       async (_name, storm) => {
-        signIn()
+        signIn(memberSession)
         activity = opening()
         const opened = await openPage()
         device.http.respond((request) =>
@@ -305,7 +302,7 @@ describe('shopdetail page', () => {
 
     it('goes on within seconds once the service answers again', async () => {
       vi.spyOn(Math, 'random').mockReturnValue(1)
-      signIn()
+      signIn(memberSession)
       activity = opening()
       const opened = await openPage()
       let recovered = false
@@ -330,7 +327,7 @@ describe('shopdetail page', () => {
 
   describe('like', () => {
     it('two taps within a second send one like; a numeric-text count goes up by one', async () => {
-      signIn()
+      signIn(memberSession)
       const opened = await openPage()
       await opened.wrapper.find('.detail-summary__like').trigger('click')
       await opened.wrapper.find('.detail-summary__like').trigger('click')
@@ -369,7 +366,7 @@ describe('shopdetail page', () => {
       ],
       ['no answer changes nothing silently', () => transportFailure(), []],
     ])('%s and keeps heart and count', async (_name, outcome, toasts) => {
-      signIn()
+      signIn(memberSession)
       likeAnswer = outcome
       const opened = await openPage()
       await opened.wrapper.find('.detail-summary__like').trigger('click')
@@ -417,7 +414,7 @@ describe('shopdetail page', () => {
     })
 
     it('"邀请好友" of a member with a reservation asks for the invitation poster', async () => {
-      signIn()
+      signIn(memberSession)
       activity = record({ isAppointment: 1 })
       const opened = await openPage()
       await opened.wrapper.find('.friend-assist__invite').trigger('click')
@@ -451,7 +448,7 @@ describe('shopdetail page', () => {
   })
 
   it('20 rounds of open and back leave no timer, ticker listener, viewer or window listener', async () => {
-    signIn()
+    signIn(memberSession)
     activity = record({
       isSeckill: 1,
       schedules: [

@@ -9,6 +9,7 @@ import { settings } from '@/settings'
 import { pageContextKey } from '@/shell/pageContext'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import EditUserInfo from './editUserInfo.vue'
+import { signIn } from '@/test/session'
 
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
 
@@ -20,12 +21,6 @@ const member = {
   mobile: '13800000001',
   avatar: settings.presetAvatarUrls[0],
   profile: '',
-}
-
-function signIn(): void {
-  storageSet('token', 'Bearer t')
-  storageSet('expiresTime', Date.now() + 3_600_000)
-  storageSet('userDetailInfo', member)
 }
 
 const EDITOR = '/pages/userinfoeditor/userinfoeditor'
@@ -53,7 +48,7 @@ describe('editUserInfo', () => {
     setPlatform(device)
     device.http.respond(() => answer({ code: 0, msg: '修改成功', data: null }))
     vi.mocked(toast).mockClear()
-    signIn()
+    signIn({ userDetailInfo: member })
   })
   afterEach(() => {
     nav.stop()
