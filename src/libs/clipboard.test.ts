@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { copyToClipboard } from './clipboard'
@@ -11,16 +12,12 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
-/** Lets the platform's promise and its handlers settle. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve()
-}
 const toastTitles = () => device.callsOf('showToast').map(([options]) => options)
 
 describe('copyToClipboard', () => {
   it('copies the text and says so', async () => {
     copyToClipboard('0xabc123')
-    await flush()
+    await flushPromises()
     expect(device.clipboardText).toBe('0xabc123')
     expect(toastTitles()).toEqual([expect.objectContaining({ title: '复制成功', icon: 'success' })])
     expect(console.error).not.toHaveBeenCalled()
@@ -31,7 +28,7 @@ describe('copyToClipboard', () => {
     async (mode) => {
       device.failNext('setClipboard', mode)
       copyToClipboard('0xabc123')
-      await flush()
+      await flushPromises()
       expect(device.clipboardText).toBe('')
       expect(toastTitles()).toEqual([expect.objectContaining({ title: '复制失败', icon: 'error' })])
       expect(console.error).toHaveBeenCalledWith('libs/clipboard', expect.anything())

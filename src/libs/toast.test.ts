@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { hideLoading, nativeWaiting, showLoading, toast } from './toast'
@@ -11,10 +12,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
-/** Lets the platform's promise and its handlers settle. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve()
-}
 
 describe('toast', () => {
   it.each([
@@ -39,7 +36,7 @@ describe('toast', () => {
     async (mode) => {
       device.failNext('showToast', mode)
       expect(() => toast('网络错误')).not.toThrow()
-      await flush()
+      await flushPromises()
       expect(console.error).toHaveBeenCalledWith('libs/toast', 'toast', expect.anything())
     },
   )
@@ -58,7 +55,7 @@ describe('nativeWaiting', () => {
   it('logs a failed waiting box', async () => {
     device.failNext('showWaiting', 'throw')
     nativeWaiting('失败', 'error')
-    await flush()
+    await flushPromises()
     expect(console.error).toHaveBeenCalledWith('libs/toast', 'waiting', expect.any(Error))
   })
 })

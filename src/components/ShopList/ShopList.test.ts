@@ -4,16 +4,16 @@ import { reactive } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { resetServiceClock } from '@/libs/serviceClock'
 import { settings } from '@/settings'
-import { installTestNavigator, type TestNavigator } from '@/shell/testing'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import {
+  createTestPage,
+  installTestNavigator,
+  type TestNavigator,
+  type TestPage,
+} from '@/shell/testing'
+import { serve } from '@/test/fakeService'
 import ShopList from './ShopList.vue'
-
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], unload: [] as (() => void)[] }))
-vi.mock('@/shell/lifecycle', () => ({
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
-vi.mock('@/libs/api', () => ({ fetchActivity: vi.fn(() => Promise.resolve({ data: null })) }))
-vi.mock('@/libs/login', () => ({ isSessionExpired: () => true }))
 
 const OPEN = new Date('2024-06-03T10:00:00+08:00').getTime()
 const card = (id: number, extra: Partial<Activity> = {}): Activity => ({
@@ -47,12 +47,22 @@ function loadCover(
 
 describe('ShopList', () => {
   let nav: TestNavigator
+  let page: TestPage
+
+  /** The list on a page that is open (signed out: the fake service answers nothing). */
+  function mountList(props: Record<string, unknown>) {
+    const wrapper = mount(ShopList, { props, global: { provide: page.provide } })
+    page.open()
+    return wrapper
+  }
 
   beforeEach(() => {
     vi.useFakeTimers()
     resetServiceClock(OPEN - 60_000)
-    hooks.show.length = 0
-    hooks.unload.length = 0
+    const device = createFakePlatform()
+    setPlatform(device)
+    serve(device, {})
+    page = createTestPage()
     nav = installTestNavigator()
   })
   afterEach(() => {
@@ -61,7 +71,7 @@ describe('ShopList', () => {
   })
 
   it('draws title, author, price and the placeholder avatar; a tap opens the detail', async () => {
-    const wrapper = mount(ShopList, { props: { ShopList: [card(5)], isNoData: false } })
+    const wrapper = mountList({ ShopList: [card(5)], isNoData: false })
     expect(wrapper.find('.shop-card__title').text()).toBe('星河 5')
     expect(wrapper.find('.shop-card__author').text()).toBe('作者')
     expect(wrapper.find('.shop-card__price').text()).toBe('¥ 99.00')
@@ -80,7 +90,7 @@ describe('ShopList', () => {
     ['square', 700, 700, false],
   ])('a %s cover shows once loaded, blurred backdrop %s', async (_name, width, height, blurred) => {
     const list = reactive([card(1)])
-    const wrapper = mount(ShopList, { props: { ShopList: list } })
+    const wrapper = mountList({ ShopList: list })
     expect(wrapper.find('.shop-card__media').classes()).not.toContain('is-shown')
     await loadCover(wrapper, 0, width, height)
     expect(list[0]).toMatchObject({ isBlur: blurred, isImgShow: true })
@@ -90,21 +100,21 @@ describe('ShopList', () => {
   })
 
   it('shows only the end line for an empty, finished list, and nothing for an empty one', () => {
-    expect(mount(ShopList, { props: { ShopList: [], isNoData: true } }).text()).toBe(
-      '--- 所有作品已加载完毕 ---',
-    )
-    expect(mount(ShopList, { props: { ShopList: [], isNoData: false } }).text()).toBe('')
+    expect(mountList({ ShopList: [], isNoData: true }).text()).toBe('--- 所有作品已加载完毕 ---')
+    expect(mountList({ ShopList: [], isNoData: false }).text()).toBe('')
   })
 
   it('rebuilds every card state about 100 ms after the page is shown', async () => {
     const list = reactive([card(1), card(2)])
-    const wrapper = mount(ShopList, { props: { ShopList: list } })
+    const wrapper = mountList({ ShopList: list })
     expect(wrapper.findAll('.date-tips__text').map((t) => t.text())).toEqual([
       '敬请期待 06.03 10:00 开启发售',
       '敬请期待 06.03 10:00 开启发售',
     ])
+    await vi.advanceTimersByTimeAsync(200)
+    page.hide()
     list.forEach((item) => (item.responseTime = OPEN + 1))
-    hooks.show.forEach((fn) => fn())
+    page.show()
     await vi.advanceTimersByTimeAsync(50)
     expect(wrapper.findAll('.date-tips__text')[0].text()).toBe('敬请期待 06.03 10:00 开启发售')
     await vi.advanceTimersByTimeAsync(60)
@@ -115,10 +125,12 @@ describe('ShopList', () => {
 
   it('drops a pending rebuild when the page unloads', async () => {
     const list = reactive([card(1)])
-    const wrapper = mount(ShopList, { props: { ShopList: list } })
+    const wrapper = mountList({ ShopList: list })
+    await vi.advanceTimersByTimeAsync(200)
+    page.hide()
     list[0].responseTime = OPEN + 1
-    hooks.show.forEach((fn) => fn())
-    hooks.unload.forEach((fn) => fn())
+    page.show()
+    page.unload()
     await vi.advanceTimersByTimeAsync(200)
     expect(wrapper.find('.date-tips__text').text()).toBe('敬请期待 06.03 10:00 开启发售')
     wrapper.unmount()

@@ -128,8 +128,8 @@ const outcomes: [Wrapper, string, HttpOutcome, unknown][] = [
     { data: { id: 5 }, iserror: false },
   ],
   ['fetchArt', 'code 1', answer({ code: 1, msg: 'x', data: { id: 5 } }), none],
-  ['fetchArt', 'no code', answer({ data: { id: 5 } }), none],
-  ['fetchArt', 'a body that is not JSON', answer('oops'), none],
+  ['fetchArt', 'no code, marked busy', answer({ data: { id: 5 } }), { ...none, busy: true }],
+  ['fetchArt', 'a body that is not JSON, marked busy', answer('oops'), { ...none, busy: true }],
   ...noAnswers.map(([name, outcome]): [Wrapper, string, HttpOutcome, unknown] => [
     'fetchArt',
     name,

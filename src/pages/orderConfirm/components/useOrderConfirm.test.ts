@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import type { ScheduleEntry } from '@/domain/activity'
 import { parseDateTime } from '@/domain/dateTime'
 import { setPlatform } from '@/platform'
-import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import { purchasableBound, useOrderConfirm } from './useOrderConfirm'
@@ -28,6 +28,7 @@ let serviceNow = at('2026-03-03 11:00:00')
 let activityFields: Record<string, unknown> = {}
 let creation: (request: HttpRequest) => unknown
 let orderRead: (request: HttpRequest) => unknown
+let activityRead: (() => unknown) | null = null
 
 function activity(): Record<string, unknown> {
   return {
@@ -61,7 +62,10 @@ beforeEach(() => {
   activityFields = {}
   creation = () => answer({ code: 0, msg: '', data: { id: 501 } })
   orderRead = () => answer({ code: 1, msg: 'unexpected', data: null })
+  activityRead = null
   device.http.respond((request) => {
+    if (request.url.includes('/member/activities/noAuth/') && activityRead)
+      return activityRead() as never
     if (request.url.includes('/member/activities/noAuth/'))
       return answer(
         { code: 0, msg: '', data: activity() },
@@ -234,6 +238,52 @@ describe('order confirmation', () => {
     expect(page.buttonState.value).toBe('pay')
     await vi.advanceTimersByTimeAsync(5000)
     expect(loads()).toBe(2)
+  })
+
+  describe('a tap before the record is here', () => {
+    const reads = () => device.http.requests.filter((r) => r.url.includes('/noAuth/')).length
+    const toasts = () =>
+      device.callsOf('showToast').map(([options]) => (options as { title: string }).title)
+
+    it('waits with the loading indicator; a stalled read is asked again; nothing is created', async () => {
+      let stalled = 2
+      const healthy = () =>
+        answer({ code: 0, msg: '', data: activity() }, { Date: new Date(serviceNow).toUTCString() })
+      activityRead = () => (stalled-- > 0 ? new Promise(() => {}) : healthy())
+      const page = scope.run(() => useOrderConfirm())!
+      void page.open({ id: '7', type: '3' })
+      await tapPay(page)
+      expect(device.callsOf('showLoading')).toEqual([[{ title: '加载中', mask: true }]])
+      await vi.advanceTimersByTimeAsync(3900)
+      expect(reads()).toBe(1)
+      await vi.advanceTimersByTimeAsync(15_000)
+      expect(reads()).toBe(3)
+      expect(page.detail.value?.id).toBe(7)
+      expect(device.callsOf('hideLoading')).toHaveLength(1)
+      expect([creations(), toasts()]).toEqual([[], []])
+      await vi.advanceTimersByTimeAsync(1000)
+      await tapPay(page)
+      expect(creations().map((request) => JSON.parse(request.body!) as unknown)).toEqual([
+        { activitiesId: 7, quantity: 1 },
+      ])
+    })
+
+    it.each([
+      ['no answer', () => transportFailure(), '网络错误，请重试'],
+      ['an HTML 503', () => answer('<html>503</html>', {}, 503), '当前人数较多，请稍后重试'],
+    ])('after %s, reads again and says why when there is still none', async (_n, failure, text) => {
+      activityRead = failure
+      const page = scope.run(() => useOrderConfirm())!
+      void page.open({ id: '7', type: '3' })
+      await vi.advanceTimersByTimeAsync(20_000)
+      const first = reads()
+      expect(page.detail.value).toBeNull()
+      await tapPay(page)
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(reads()).toBeGreaterThan(first)
+      expect([creations(), toasts()]).toEqual([[], [text]])
+      expect(device.callsOf('hideLoading')).toHaveLength(1)
+    })
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { createLog } from '@/libs/log'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { asNumber } from '@/domain/flags'
 import { totalPriceText } from '@/domain/price'
@@ -8,14 +8,22 @@ import { usePaymentCountdown } from '@/composables/usePaymentCountdown'
 import { useServiceCountdown } from '@/composables/useServiceCountdown'
 import { useSubmit } from '@/composables/useSubmit'
 import { orderStatus, paymentDeadline, type OrderRecord } from '@/domain/order'
-import { createOrder, fetchActivity, fetchArt, fetchOrder, signedOutActivityPath } from '@/libs/api'
+import {
+  createOrder,
+  fetchActivity,
+  fetchArt,
+  fetchOrder,
+  saleRead,
+  signedOutActivityPath,
+  type FetchResult,
+} from '@/libs/api'
 import { launchPayment } from '@/libs/payment'
 import { storedToken } from '@/libs/request'
 import { asOfServiceNow } from '@/libs/serviceClock'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { navigate } from '@/shell/navigate'
 import { stageEffect, type ButtonState } from './orderStage'
-import { NETWORK_ERROR_RETRY } from '@/libs/messages'
+import { NETWORK_ERROR_RETRY, SERVICE_BUSY } from '@/libs/messages'
 
 const log = createLog('pages/orderConfirm')
 
@@ -56,6 +64,14 @@ export function useOrderConfirm() {
   // The unpaid order this page created: paying again pays it instead of holding more stock.
   const pendingOrder = shallowRef<OrderRecord | null>(null)
   let creationToken = ''
+  // The read in flight, shared by whoever asks meanwhile; and why the last one gave no record.
+  let reading: Promise<void> | null = null
+  let readFailure = ''
+  let closed = false
+  onScopeDispose(() => {
+    closed = true
+  })
+  const policy = { ...saleRead, wanted: () => !closed }
 
   const bound = computed(() =>
     pendingOrder.value ? quantity.value : purchasableBound(detail.value),
@@ -67,21 +83,37 @@ export function useOrderConfirm() {
 
   useServiceCountdown(reload, { onEnd: () => void load() })
 
-  async function load(): Promise<void> {
+  function load(): Promise<void> {
+    reading ??= read().finally(() => {
+      reading = null
+    })
+    return reading
+  }
+
+  function failureText(result: FetchResult<unknown>): string {
+    return result.iserror ? NETWORK_ERROR_RETRY : SERVICE_BUSY
+  }
+
+  async function read(): Promise<void> {
     try {
       const { id, type } = query.value
       if (!id) return
       orderType.value = type ?? ''
       creationToken = storedToken()
       if (type === '1') {
-        const { data } = await fetchArt<OrderDetail>(id)
+        const result = await fetchArt<OrderDetail>(id, policy)
+        const { data } = result
+        readFailure = data ? '' : failureText(result)
         if (!data) return
         detail.value = data
         totalPrice.value = totalPriceText(quantity.value, data.issuePrice)
         return
       }
       if (type !== '2' && type !== '3') return
-      const { data } = await fetchActivity(signedOutActivityPath, id)
+      const result = await fetchActivity(signedOutActivityPath, id, policy)
+      const { data } = result
+      readFailure = data ? '' : failureText(result)
+      if (closed) return
       buttonState.value = 'pay'
       if (!data) return
       detail.value = data
@@ -98,8 +130,20 @@ export function useOrderConfirm() {
           ? { target: effect.reloadAt + 1, responseTime: at }
           : null
     } catch (error) {
+      readFailure = SERVICE_BUSY
       log.error('load', error)
     }
+  }
+
+  /**
+   * A tap before the record is here: the creation needs it, so the page waits for the read in
+   * flight, or asks again after a failed one, and says why when there is still none.
+   */
+  async function awaitRecord(): Promise<void> {
+    showLoading('加载中', true)
+    await load()
+    hideLoading()
+    if (!detail.value && !closed) toast(readFailure || SERVICE_BUSY)
   }
 
   function open(nextQuery: OrderConfirmQuery): Promise<void> {
@@ -155,13 +199,15 @@ export function useOrderConfirm() {
 
   const pay = useSubmit(async () => {
     if (payType.value !== 'wechat') return
+    const record = detail.value
+    if (!record) return awaitRecord()
     showLoading('处理中', false)
     const waiting = pendingOrder.value
     const orderId = waiting?.id ?? query.value.orderId
     const result = await createOrder(
       orderType.value,
       {
-        activitiesId: detail.value?.id,
+        activitiesId: record.id,
         quantity: quantity.value,
         ...(orderId ? { orderId } : {}),
       },
@@ -171,7 +217,7 @@ export function useOrderConfirm() {
     if (result.data) {
       const created = result.data as OrderRecord
       if (orderStatus(created) === 'unpaid') keepPending(created)
-      await launchPayment({ id: detail.value?.id, type: query.value.type, orderId: result.data.id })
+      await launchPayment({ id: record.id, type: query.value.type, orderId: result.data.id })
     } else if (result.iserror) {
       toast(NETWORK_ERROR_RETRY)
     } else {
