@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, stackRoutes, topLayer } from './support/app'
+import { openApp, shownText, stackRoutes, topLayer } from './support/app'
 import {
   gateway,
   sessionStorageValues,
@@ -82,7 +82,7 @@ test('a signed-out member is sent to login, signs in by SMS code and comes back'
 
   await field(layer, '请输入手机号码').fill(phone)
   await layer.getByText('发送验证码').click()
-  await expect(page.getByText('请先拖动滑块验证')).toBeVisible()
+  await expect(shownText(page, '请先拖动滑块验证')).toBeVisible()
   await dragSlider(page, 'touch')
   await layer.getByText('发送验证码').click()
   await expect(layer.locator('.code.has-been-sent')).toHaveText(/已发送\((60|59)s\)/)
@@ -93,7 +93,7 @@ test('a signed-out member is sent to login, signs in by SMS code and comes back'
   await layer.getByRole('button', { name: '登录' }).click()
 
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/verified/verified'])
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(shownText(page, '登录成功')).toBeVisible()
   const stored = await page.evaluate(() => localStorage.getItem('phoneNumber'))
   expect(stored).toBe(JSON.stringify(phone))
   const [token] = await requestsTo('/auth/oauth/token')
@@ -148,13 +148,13 @@ test('a new number registers on the registration page and lands on the home tab'
   await layer.locator('.radio').click()
   await shot(page, 'register')
   await layer.getByRole('button', { name: '注册' }).click()
-  await expect(page.getByText('密码必须大于 8 位')).toBeVisible()
+  await expect(shownText(page, '密码必须大于 8 位')).toBeVisible()
   await field(layer, '请再次输入密码').fill('newpass1')
   await page.clock.fastForward(1100)
   await layer.getByRole('button', { name: '注册' }).click()
 
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
-  await expect(page.getByText('注册成功')).toBeVisible()
+  await expect(shownText(page, '注册成功')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('phoneNumber'))).toBe(JSON.stringify(phone))
   const token = await signIn(phone, 'newpass1')
   expect(token.user_info.hasPassword).toBe(true)
@@ -201,8 +201,8 @@ test('a member without a password creates one from the home prompt and signs in 
   await shot(page, 'password-create')
   await layer.getByRole('button', { name: '修改密码' }).click()
 
-  await expect(page.getByText('密码创建成功')).toBeVisible()
-  await expect(page.getByText('请重新登录')).toBeVisible()
+  await expect(shownText(page, '密码创建成功')).toBeVisible()
+  await expect(shownText(page, '请重新登录')).toBeVisible()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/login/login'])
   await expect(dialog).toHaveCount(0)
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key !== 'cid'))
@@ -240,7 +240,7 @@ test('a member changes the password with an SMS code and signs in with the new o
   await dragSlider(page)
   await field(layer, '请输入验证码').fill('123456')
   await layer.getByRole('button', { name: '修改密码' }).click()
-  await expect(page.getByText('请发送验证码')).toBeVisible()
+  await expect(shownText(page, '请发送验证码')).toBeVisible()
   await layer.getByText('发送验证码').click()
   await expect(layer.locator('.code.has-been-sent')).toBeVisible()
   await field(layer, '请输入验证码').fill(await gateway.smsCode(phone))
@@ -248,7 +248,7 @@ test('a member changes the password with an SMS code and signs in with the new o
   await page.clock.fastForward(1100)
   await layer.getByRole('button', { name: '修改密码' }).click()
 
-  await expect(page.getByText('密码修改成功')).toBeVisible()
+  await expect(shownText(page, '密码修改成功')).toBeVisible()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/login/login'])
   expect((await signIn(phone, password)).user_info.id).toBe(token.user_info.id)
   await expect(signIn(phone, 'demo1234')).rejects.toThrow()

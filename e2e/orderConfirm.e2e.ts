@@ -39,8 +39,8 @@ test('order confirmation: quantity 2, pay in the mini-program, back in the app',
   const layer = topLayer(page)
   await expect(layer.locator('.order-info-card__title')).not.toHaveText('\u200d')
   await expect(layer.getByText('支付方式')).toBeVisible()
-  await layer.locator('.van-stepper__plus').click()
-  await expect(layer.locator('.van-stepper__input')).toHaveValue('2')
+  await layer.getByRole('button', { name: '增加购买数量' }).click()
+  await expect(layer.getByLabel('购买数量', { exact: true })).toHaveValue('2')
   await shot(page, 'order-confirm')
   await gateway.clearRequests()
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, stackRoutes, topLayer } from './support/app'
+import { openApp, shownText, stackRoutes, topLayer } from './support/app'
 import { gateway, sessionStorageValues, signIn, type LoggedRequest } from './support/gateway'
 
 const shots = process.env.E2E_SHOTS ?? ''
@@ -46,7 +46,7 @@ test('my orders: every status, the paid tab, and cancelling an unpaid order', as
   ])
 
   await layer.getByRole('button', { name: '取消', exact: true }).click()
-  await expect(page.getByText('订单取消成功')).toBeVisible()
+  await expect(shownText(page, '订单取消成功')).toBeVisible()
   await expect(layer.getByText('暂无结果')).toBeVisible({ timeout: 5000 })
   await shot(page, 'my-orders-empty')
 })
@@ -102,7 +102,7 @@ test('order detail of an unpaid order: reminder countdown, cancel, then the canc
   await expect(detail.locator('.order-process')).toHaveCount(0)
   await shot(page, 'order-detail-unpaid')
   await detail.getByRole('button', { name: '取消订单' }).click()
-  await expect(page.getByText('订单取消成功')).toBeVisible()
+  await expect(shownText(page, '订单取消成功')).toBeVisible()
   await expect(detail.locator('.order-detail__title')).toHaveText('已取消', { timeout: 5000 })
   await expect(detail.getByRole('button', { name: '立即付款' })).toHaveCount(0)
   await shot(page, 'order-detail-cancelled')
@@ -117,7 +117,7 @@ test('cancelled in the detail, then back: the list no longer offers to pay it', 
   await items(page).filter({ hasText: '待付款' }).first().click()
   const detail = topLayer(page)
   await detail.getByRole('button', { name: '取消订单' }).click()
-  await expect(page.getByText('订单取消成功')).toBeVisible()
+  await expect(shownText(page, '订单取消成功')).toBeVisible()
   // Straight back, before the detail has read the order again.
   await page.goBack()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/myOrder/myOrder'])

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO, SALE } from '../gateway/src/seed.js'
-import { openApp, stackRoutes, topLayer } from './support/app'
+import { openApp, shownText, stackRoutes, topLayer } from './support/app'
 import { gateway, sessionStorageValues, signIn, type LoggedRequest } from './support/gateway'
 
 // The sale minute against an overloaded gateway: every failure has words, no tap is repeated by
@@ -109,7 +109,7 @@ test('the order list asks a page that failed again on the next scroll: all 25 or
 
   await gateway.fault({ pattern: '/member/payOrder/page', kind: 'http503', once: true })
   await scrollToEnd(page)
-  await expect(page.getByText('网络错误')).toBeVisible()
+  await expect(shownText(page, '网络错误')).toBeVisible()
   await expect(items).toHaveCount(10)
 
   await scrollToEnd(page)

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentPages, nextFrames, openApp, settled, stackRoutes, topLayer } from './support/app'
+import {
+  currentPages,
+  nextFrames,
+  openApp,
+  settled,
+  shownText,
+  stackRoutes,
+  topLayer,
+} from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -99,7 +107,7 @@ test.describe('signed out', () => {
   test('contact and settings open without login; "流转记录" only toasts', async ({ page }) => {
     await openApp(page, { hash: PROFILE })
     await topLayer(page).getByRole('button', { name: '流转记录' }).click()
-    await expect(page.getByText('功能开发中，暂未开放~')).toBeVisible()
+    await expect(shownText(page, '功能开发中，暂未开放~')).toBeVisible()
     expect(await stackRoutes(page)).toEqual(['pages/profile/profile'])
 
     await topLayer(page).getByRole('button', { name: '联系我们' }).click()
@@ -162,7 +170,7 @@ test.describe('signed in', () => {
     const first = hearts.first()
     const before = Number(await first.locator('.collection-card__count').textContent())
     await first.click()
-    await expect(page.getByText('已成功取消点赞')).toBeVisible()
+    await expect(shownText(page, '已成功取消点赞')).toBeVisible()
     await expect(first).toHaveAttribute('aria-pressed', 'false')
     await expect(first.locator('.collection-card__count')).toHaveText(String(before - 1))
     await expect(cards(page)).toHaveCount(3)
@@ -185,7 +193,7 @@ test.describe('signed in', () => {
     const hash = (await layer.locator('.issue-info__hash-text').textContent()) ?? ''
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/)
     await layer.getByRole('button', { name: '复制' }).click()
-    await expect(page.getByText('复制成功')).toBeVisible()
+    await expect(shownText(page, '复制成功')).toBeVisible()
     expect(await page.evaluate(() => window.__device?.clipboard)).toBe(hash)
     await settled(page)
     await page.screenshot({ path: `${shots}/collectdetail.png` })

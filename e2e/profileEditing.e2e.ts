@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentPages, openApp, topLayer } from './support/app'
+import { currentPages, openApp, shownText, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -57,7 +57,7 @@ test('a nickname changed in the popup shows on the editor at once, then on the p
   await input.fill('银河旅人')
   await page.screenshot({ path: `${shots}/nickname-dialog.png` })
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(shownText(page, '修改成功')).toBeVisible()
   await expect(editor.locator('[data-field="nickname"]')).toHaveText('银河旅人')
   await expect(dialog).toBeHidden()
 
@@ -97,7 +97,7 @@ test('the avatar chooser marks the current avatar, saves a tapped one and the ed
   const chosen = await items.nth(6).locator('img').getAttribute('src')
   await page.screenshot({ path: `${shots}/avatar-chooser.png` })
   await chooser.getByRole('button', { name: '保存' }).click()
-  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(shownText(page, '修改成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pages/userinfoeditor/userinfoeditor')
   await expect(topLayer(page).locator('.editor-row__avatar')).toHaveAttribute('src', chosen ?? '')
   const sent = (await gateway.requests()).find(

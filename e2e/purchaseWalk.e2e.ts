@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, stackRoutes, topLayer } from './support/app'
+import { openApp, shownText, stackRoutes, topLayer } from './support/app'
 import {
   gateway,
   sessionStorageValues,
@@ -55,8 +55,8 @@ test('the purchase walk: home card, detail, buy, confirm, pay, my orders, cabine
   await expect.poll(() => stackRoutes(page)).toContain('pages/orderConfirm/orderConfirm')
   const confirm = topLayer(page)
   await expect(confirm.locator('.order-info-card__title')).toContainText('星环·初光')
-  await confirm.locator('.van-stepper__plus').click()
-  await expect(confirm.locator('.van-stepper__input')).toHaveValue('2')
+  await confirm.getByRole('button', { name: '增加购买数量' }).click()
+  await expect(confirm.getByLabel('购买数量', { exact: true })).toHaveValue('2')
   await expect(confirm.locator('.order-confirm__total')).toHaveText('¥ 119.80')
   await gateway.clearRequests()
   await confirm.getByRole('button', { name: /立即支付/ }).click()
@@ -127,7 +127,7 @@ test('an unverified member is sent to verification, passes it and then reaches o
   await form.locator('.radio').click()
   await form.getByRole('button', { name: '下一步' }).click()
   await page.locator('.result-dialog').getByText('继续认证').click()
-  await expect(page.getByText('已通过验证')).toBeVisible()
+  await expect(shownText(page, '已通过验证')).toBeVisible()
   await expect
     .poll(() => stackRoutes(page))
     .toEqual(['pages/home/home', 'pages/shopdetail/shopdetail'])

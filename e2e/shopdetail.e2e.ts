@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, settled, stackRoutes, topLayer } from './support/app'
+import { openApp, settled, shownText, stackRoutes, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -216,12 +216,12 @@ test('the like toggle counts up and down, one request per burst', async ({ page 
     button.click()
   })
   await expect(count).toHaveText(String(before + 1))
-  await expect(page.getByText('已成功点赞')).toBeVisible()
+  await expect(shownText(page, '已成功点赞')).toBeVisible()
   await expect(like).toHaveClass(/detail-summary__like--on/)
-  await expect(page.getByText('已成功点赞')).toBeHidden()
+  await expect(shownText(page, '已成功点赞')).toBeHidden()
   await like.click()
   await expect(count).toHaveText(String(before))
-  await expect(page.getByText('已成功取消点赞')).toBeVisible()
+  await expect(shownText(page, '已成功取消点赞')).toBeVisible()
   const likes = (await gateway.requests()).filter((r) => r.path === '/member/activitiesLike')
   expect(likes.map((r) => r.body)).toEqual([
     { activitiesId: 16, type: 1 },

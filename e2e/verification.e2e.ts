@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from '../gateway/src/seed.js'
-import { openApp, stackRoutes, topLayer } from './support/app'
+import { openApp, shownText, stackRoutes, topLayer } from './support/app'
 import {
   gateway,
   sessionStorageValues,
@@ -65,7 +65,7 @@ test.describe('real-name verification', () => {
     await shot(page, 'verified-confirm')
     await gateway.clearRequests()
     await dialog.getByText('继续认证').dblclick()
-    await expect(page.getByText('已通过验证')).toBeVisible()
+    await expect(shownText(page, '已通过验证')).toBeVisible()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
     expect(await requestsTo('/member/memberinfo/idCardVerification')).toHaveLength(1)
   })

@@ -44,6 +44,14 @@ export function topLayer(page: Page) {
   return page.locator('.page-layer--top')
 }
 
+/**
+ * Text the member sees anywhere on screen (toasts, waiting boxes, dialogs). The app's live region
+ * repeats toasts for screen readers; it is left out so that a toast is matched once.
+ */
+export function shownText(page: Page, text: string | RegExp) {
+  return page.getByText(text).and(page.locator(':not(.announcer)'))
+}
+
 /** Waits until every finite animation and transition on the page has finished (before a screenshot). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

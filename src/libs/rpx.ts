@@ -69,8 +69,13 @@ export function rpxStyle(
 ): Record<string, string | number> {
   const result: Record<string, string | number> = {}
   for (const [name, value] of Object.entries(style)) {
-    const text = typeof value === 'string' && textProperties.has(name) ? singleRpx.exec(value) : null
-    result[name] = text ? textRpx(Number(text[1])) : typeof value === 'string' ? cssRpx(value) : value
+    const text =
+      typeof value === 'string' && textProperties.has(name) ? singleRpx.exec(value) : null
+    result[name] = text
+      ? textRpx(Number(text[1]))
+      : typeof value === 'string'
+        ? cssRpx(value)
+        : value
   }
   return result
 }

@@ -58,6 +58,10 @@ describe('followTextZoom', () => {
     stop = followTextZoom()
     await flush()
     expect(rootZoom()).toBe('')
-    expect(console.error).toHaveBeenCalledWith('libs/textZoom', 'preferredTextZoom', expect.any(Error))
+    expect(console.error).toHaveBeenCalledWith(
+      'libs/textZoom',
+      'preferredTextZoom',
+      expect.any(Error),
+    )
   })
 })

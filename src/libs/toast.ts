@@ -1,3 +1,4 @@
+import { announce } from '@/libs/announcer'
 import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import type { ToastIcon } from '@/platform/types'
@@ -18,6 +19,7 @@ function report(what: string, outcome: Promise<boolean>): void {
 
 /** Toast with a touch-blocking mask; failures are logged, never thrown. */
 export function toast(title: string, icon: ToastIcon = 'none', duration = 1500): void {
+  announce(title)
   try {
     report('toast', usePlatform().feedback.showToast({ title, icon, duration, mask: true }))
   } catch (error) {
@@ -27,6 +29,7 @@ export function toast(title: string, icon: ToastIcon = 'none', duration = 1500):
 
 /** Non-modal waiting box with the success image for "success", else the error image; closes after 1500 ms. */
 export function nativeWaiting(title: string, icon: string, interval?: number): void {
+  announce(title)
   try {
     report(
       'waiting',
@@ -37,7 +40,9 @@ export function nativeWaiting(title: string, icon: string, interval?: number): v
   }
 }
 
+/** A waiting state; a screen reader hears its title, "加载中" without one. */
 export function showLoading(title = '', mask = true): void {
+  announce(title || '加载中')
   try {
     usePlatform().feedback.showLoading({ title, mask })
   } catch (error) {

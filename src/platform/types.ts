@@ -212,6 +212,8 @@ export interface ImageService {
     canvas: HTMLCanvasElement,
     options: { fileType: 'jpg' | 'png'; quality?: number },
   ): Promise<string | null>
+  /** Frees a file `exportCanvas` gave; any other path, or one freed already, is left alone. */
+  releaseExport(path: string): Promise<void>
 }
 
 /* ---------- Clipboard ---------- */
@@ -255,6 +257,8 @@ export interface SubWebviewOptions {
   height: number
   /** px, centred horizontally; the full width when absent. */
   width?: number
+  /** What a screen reader calls the embedded page; the id when absent. */
+  title?: string
   /**
    * The page's own view to attach to: the sub-web-view then sits above that page's content and
    * moves with it, and goes when the page goes. Without one it is laid over the screen.

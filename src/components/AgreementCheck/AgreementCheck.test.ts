@@ -1,24 +1,31 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { settings } from '@/settings'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import AgreementCheck from './AgreementCheck.vue'
 
 let nav: TestNavigator | null = null
-afterEach(() => nav?.stop())
+let wrapperRef: VueWrapper | null = null
+afterEach(() => {
+  nav?.stop()
+  wrapperRef?.unmount()
+  wrapperRef = null
+})
 
 function agreement(isAgree = false) {
-  return mount(AgreementCheck, {
+  const wrapper = mount(AgreementCheck, {
     props: {
       isAgree,
       'onUpdate:isAgree': (value: boolean) => wrapperRef?.setProps({ isAgree: value }),
     },
+    attachTo: document.body,
   })
+  wrapperRef = wrapper
+  return wrapper
 }
-let wrapperRef: ReturnType<typeof agreement> | null = null
 
 describe('AgreementCheck', () => {
-  it.each(['.radio', 'span:nth-of-type(2)', 'span:nth-of-type(3)'])(
+  it.each(['.radio', 'input', 'label:nth-of-type(2)', 'label:nth-of-type(3)'])(
     'a tap on %s toggles the tick',
     async (selector) => {
       wrapperRef = agreement()
@@ -44,7 +51,16 @@ describe('AgreementCheck', () => {
     expect(wrapperRef.emitted('update:isAgree')).toBeUndefined()
   })
 
-  it('reads its texts in order', () => {
-    expect(agreement(true).text()).toBe('已阅读并同意《用户服务协议》及《隐私保护指引》')
+  it('reads its texts in order, and its checkbox is named by the whole line', () => {
+    const wrapper = agreement(true)
+    expect(wrapper.text()).toBe('已阅读并同意《用户服务协议》及《隐私保护指引》')
+    const box = wrapper.get('input[type="checkbox"]')
+    expect((box.element as HTMLInputElement).checked).toBe(true)
+    const name = box
+      .attributes('aria-labelledby')
+      ?.split(' ')
+      .map((id) => wrapper.get(`[id="${id}"]`).text())
+      .join('')
+    expect(name).toBe('已阅读并同意《用户服务协议》及《隐私保护指引》')
   })
 })

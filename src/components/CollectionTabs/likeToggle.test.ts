@@ -69,4 +69,24 @@ describe('like toggle', () => {
     expect(item).toEqual({ id: 4, isLike: true, likeQuantity: 8 })
     expect(toast).not.toHaveBeenCalled()
   })
+
+  it('drops a tap after the quiet second while the first like is still on its way', async () => {
+    let answer: (value: typeof accepted) => void = () => {}
+    vi.mocked(requestActivityLike).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    )
+    const like = createLikeToggle()
+    const item = { id: 5, isLike: false, likeQuantity: 1 }
+    like(item)
+    vi.advanceTimersByTime(1500)
+    like(item)
+    expect(requestActivityLike).toHaveBeenCalledTimes(1)
+    answer(accepted)
+    await vi.runOnlyPendingTimersAsync()
+    expect(item).toMatchObject({ isLike: true, likeQuantity: 2 })
+    vi.advanceTimersByTime(1000)
+    like(item)
+    await vi.runOnlyPendingTimersAsync()
+    expect(requestActivityLike).toHaveBeenCalledTimes(2)
+  })
 })

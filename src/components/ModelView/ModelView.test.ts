@@ -45,6 +45,7 @@ describe('ModelView', () => {
     expect(creations()).toEqual([
       {
         id: 'ModelView',
+        title: '3D 模型',
         url: 'https://site/#/model/?title=A&url=B',
         top: 120,
         width: 310,

@@ -84,13 +84,65 @@ describe('SliderValidator', () => {
     expect(wrapper.emitted('result')?.at(-1)).toEqual([true])
   })
 
+  const press = async (wrapper: VueWrapper, keys: string[]) => {
+    for (const key of keys) await wrapper.find('[role="slider"]').trigger('keydown', { key })
+  }
+  const tenSteps = Array<string>(10).fill('ArrowUp')
+
+  it.each([
+    ['End', ['End'], [[true]], '验证通过', 'translateX(248px)'],
+    ['one step right', ['ArrowRight'], undefined, '拖动滑块验证', 'translateX(25px)'],
+    ['nine increments', tenSteps.slice(1), undefined, '拖动滑块验证', 'translateX(225px)'],
+    ['ten increments', tenSteps, [[true]], '验证通过', 'translateX(248px)'],
+    [
+      'a step right, then Home',
+      ['ArrowRight', 'Home'],
+      undefined,
+      '拖动滑块验证',
+      'translateX(0px)',
+    ],
+    ['a step left at the start', ['ArrowLeft'], undefined, '拖动滑块验证', 'translateX(0px)'],
+    [
+      'End, then keys back',
+      ['End', 'Home', 'ArrowDown'],
+      [[true]],
+      '验证通过',
+      'translateX(248px)',
+    ],
+  ])('keys without a drag: %s', async (_what, keys, emitted, valueText, knob) => {
+    const wrapper = mount(SliderValidator, { props: { phoneNumber: '13800000001' } })
+    const slider = wrapper.find('[role="slider"]')
+    expect(slider.attributes()).toMatchObject({ tabindex: '0', 'aria-valuetext': '拖动滑块验证' })
+    await press(wrapper, keys)
+    expect(wrapper.emitted('result')).toEqual(emitted)
+    expect(slider.attributes('aria-valuetext')).toBe(valueText)
+    expect(knobX(wrapper)).toBe(knob)
+    expect(wrapper.text()).toContain(valueText)
+  })
+
+  it('after keys short of the end a drag still passes, and a reset takes it back', async () => {
+    const wrapper = mount(SliderValidator, { props: { phoneNumber: '13800000001' } })
+    await press(wrapper, ['ArrowRight', 'ArrowRight'])
+    const root = wrapper.find('.slider-validator')
+    await root.trigger('pointerdown', { clientX: 60, pointerId: 1 })
+    await root.trigger('pointermove', { clientX: 256, pointerId: 1 })
+    await root.trigger('pointerup', { clientX: 256, pointerId: 1 })
+    expect(wrapper.emitted('result')).toEqual([[true]])
+    await wrapper.setProps({ phoneNumber: '13800000002' })
+    expect(wrapper.find('[role="slider"]').attributes('aria-valuenow')).toBe('0')
+    await press(wrapper, ['End'])
+    expect(wrapper.emitted('result')).toEqual([[true], [false], [true]])
+  })
+
   it.each(['', '1380000000', '12800000001'])(
     'stays hidden and ignores drags for %j',
     async (phone) => {
       const wrapper = mount(SliderValidator, { props: { phoneNumber: phone } })
       expect(wrapper.find('.slider-validator').classes()).toContain('slider-validator--hidden')
       await drag(wrapper, 248)
+      await press(wrapper, ['End'])
       expect(wrapper.emitted('result')).toBeUndefined()
+      expect(wrapper.find('[role="slider"]').attributes('tabindex')).toBe('-1')
     },
   )
 })

@@ -5,13 +5,19 @@ import VInput from './VInput.vue'
 
 describe('VInput', () => {
   it('reports every change; the clear button shows only with text and sends empty text', async () => {
-    const wrapper = mount(VInput, { props: { value: '', placeholder: '请输入手机号码' } })
+    const wrapper = mount(VInput, {
+      props: { label: '手机号码', value: '', placeholder: '请输入手机号码' },
+    })
     const field = wrapper.find('input')
-    expect(field.attributes('placeholder')).toBe('请输入手机号码')
+    expect(field.attributes()).toMatchObject({
+      placeholder: '请输入手机号码',
+      'aria-label': '手机号码',
+    })
     expect(wrapper.find('.btn-clean').exists()).toBe(false)
     await field.setValue('138')
     expect(wrapper.emitted('input')).toEqual([['138']])
     await wrapper.setProps({ value: '138' })
+    expect(wrapper.get('.btn-clean').attributes('aria-label')).toBe('清除手机号码')
     await wrapper.find('.btn-clean').trigger('click')
     expect(wrapper.emitted('input')?.at(-1)).toEqual([''])
   })
@@ -22,16 +28,22 @@ describe('VInput', () => {
     [undefined, undefined, 'text', undefined, undefined],
     ['text', Number.NaN, 'text', undefined, undefined],
   ] as const)('type %s with maxlength %s', (type, maxlength, htmlType, inputmode, limit) => {
-    const field = mount(VInput, { props: { type, maxlength } }).find('input')
+    const field = mount(VInput, { props: { label: '验证码', type, maxlength } }).find('input')
     expect(field.attributes('type')).toBe(htmlType)
     expect(field.attributes('inputmode')).toBe(inputmode)
     expect(field.attributes('maxlength')).toBe(limit)
   })
 
   it('takes the focus when asked, also after mounting', async () => {
-    const wrapper = mount(VInput, { props: { focus: true }, attachTo: document.body })
+    const wrapper = mount(VInput, {
+      props: { label: '验证码', focus: true },
+      attachTo: document.body,
+    })
     expect(document.activeElement).toBe(wrapper.find('input').element)
-    const other = mount(VInput, { props: { focus: false }, attachTo: document.body })
+    const other = mount(VInput, {
+      props: { label: '验证码', focus: false },
+      attachTo: document.body,
+    })
     expect(document.activeElement).not.toBe(other.find('input').element)
     await other.setProps({ focus: true })
     await nextTick()

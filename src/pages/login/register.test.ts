@@ -22,7 +22,7 @@ let nav: TestNavigator
 let wrapper: VueWrapper
 
 const phone = '13912345678'
-const fields = () => wrapper.findAll('input')
+const fields = () => wrapper.findAll('input:not([type="checkbox"])')
 const submitButton = () => wrapper.find('.global__system--button')
 
 async function tap(selector: string): Promise<void> {
@@ -45,6 +45,7 @@ beforeEach(() => {
   nav = installTestNavigator('/pages/login/login', '/pages/login/register')
   wrapper = mount(Register, {
     global: { provide: { [pageContextKey as symbol]: nav.topContext()! } },
+    attachTo: document.body,
   })
 })
 

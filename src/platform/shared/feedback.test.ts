@@ -23,7 +23,7 @@ describe('feedback', () => {
     ['error', 'fail', toastMarks.fail],
     ['loading', 'loading', undefined],
   ] as const)(
-    'shows the %s icon as a Vant %s toast that blocks touches, marks drawn as images',
+    'shows the %s icon as a Vant %s toast that blocks touches, marks drawn as images, unheard',
     async (icon, type, mark) => {
       await expect(
         feedback().showToast({ title: '提示', icon, duration: 1500, mask: true }),
@@ -34,6 +34,8 @@ describe('feedback', () => {
         ...(mark ? { icon: mark } : {}),
         duration: 1500,
         forbidClick: true,
+        'aria-hidden': 'true',
+        tabindex: -1,
       })
       // An icon name without a slash would be looked up in the icon font.
       if (mark) expect(mark).toMatch(/^data:image\/svg\+xml,.*%2F/)
@@ -48,6 +50,8 @@ describe('feedback', () => {
       message: '更新中…',
       forbidClick: true,
       duration: 0,
+      'aria-hidden': 'true',
+      tabindex: -1,
     })
     service.hideLoading()
     await settled()

@@ -27,6 +27,12 @@ const toastTypes: Record<ToastIcon, VantToastType> = {
 
 type ToastKit = typeof import('./toastKit')
 
+/**
+ * The app's live region reads toasts out (libs/announcer): the kit's popup is kept out of the
+ * accessibility tree and out of the focus order, so nothing is read twice.
+ */
+const unheard = { 'aria-hidden': 'true', tabindex: -1 } as const
+
 /** Vant toasts, loaded at the first one; the waiting box is our own DOM. */
 export function createFeedback(device: CallSink): FeedbackService {
   // Vant keeps one toast: hideLoading must not close a toast that has replaced the loading one.
@@ -66,6 +72,7 @@ export function createFeedback(device: CallSink): FeedbackService {
           ...(toastMarks[type] ? { icon: toastMarks[type] } : {}),
           duration: options.duration,
           forbidClick: options.mask,
+          ...unheard,
         }),
       )
     },
@@ -73,7 +80,12 @@ export function createFeedback(device: CallSink): FeedbackService {
       device.record('showLoading', { ...options })
       loadingShown = true
       void withKit((toasts) =>
-        toasts.showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0 }),
+        toasts.showLoadingToast({
+          message: options.title,
+          forbidClick: options.mask,
+          duration: 0,
+          ...unheard,
+        }),
       )
     },
     hideLoading() {

@@ -39,7 +39,8 @@ export function showWaitingBox(options: WaitingOptions): HTMLElement {
   ensureStyle()
   const box = document.createElement('div')
   box.className = 'waiting-box'
-  box.setAttribute('role', 'status')
+  // The app's live region says the title; the box itself is only seen.
+  box.setAttribute('aria-hidden', 'true')
   Object.assign(box.style, {
     position: 'fixed',
     left: '50%',

@@ -23,7 +23,7 @@ export function createWebviews(device: CallSink): WebviewService {
         frame.setAttribute(attribute, options.id)
         frame.setAttribute('sandbox', 'allow-scripts allow-same-origin')
         frame.src = options.url
-        frame.title = options.id
+        frame.title = options.title ?? options.id
         const width = options.width === undefined ? '100%' : `${options.width}px`
         Object.assign(frame.style, {
           position: host ? 'absolute' : 'fixed',

@@ -18,7 +18,10 @@ function parse(text: unknown): Record<string, unknown> | null {
   }
 }
 
-const payloadPages: Record<string, StackPageTarget> = { CONTENT: 'consultDetail', ACTIVITIES: 'shopdetail' }
+const payloadPages: Record<string, StackPageTarget> = {
+  CONTENT: 'consultDetail',
+  ACTIVITIES: 'shopdetail',
+}
 
 /** Where a tap on the message leads; null opens nothing (unknown kind, bad JSON, a non-web address). */
 export function messageTarget(message: MessageRecord): MessageTarget | null {
