@@ -212,6 +212,8 @@ export interface ImageService {
     canvas: HTMLCanvasElement,
     options: { fileType: 'jpg' | 'png'; quality?: number },
   ): Promise<string | null>
+  /** Frees a file `exportCanvas` gave; any other path, or one freed already, is left alone. */
+  releaseExport(path: string): Promise<void>
 }
 
 /* ---------- Clipboard ---------- */

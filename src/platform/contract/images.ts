@@ -18,6 +18,17 @@ export function describeImagesContract({ start }: ContractContext): void {
       },
     )
 
+    it('frees an export; a second release and a path it did not make resolve quietly', async () => {
+      const { platform, driver } = await start()
+      const path = await platform.images.exportCanvas(driver.canvas(true), { fileType: 'jpg' })
+      expect(path).toEqual(expect.any(String))
+      await expect(platform.images.releaseExport(path!)).resolves.toBeUndefined()
+      await expect(platform.images.releaseExport(path!)).resolves.toBeUndefined()
+      await expect(
+        platform.images.releaseExport('/static/img/share/default-cover.png'),
+      ).resolves.toBeUndefined()
+    })
+
     it('gives null for a canvas whose pixels cannot be read, without throwing', async () => {
       const { platform, driver } = await start()
       await expect(

@@ -22,5 +22,8 @@ export function createFakeImages(calls: FakeCalls): ImageService {
       canvasCount += 1
       return `fake://canvas/${canvasCount}.${exportOptions.fileType}`
     },
+    async releaseExport(path) {
+      await calls.recordAsync('releaseExport', [path])
+    },
   }
 }

@@ -24,6 +24,8 @@ async function appAlbum(): Promise<string> {
 let exportCount = 0
 
 export function createNativeImages(os: 'android' | 'ios'): ImageService {
+  // The cache file behind each path an export gave.
+  const exported = new Map<string, string>()
   return {
     // Pictures are scaled and re-encoded as they are chosen, so there is nothing left to do.
     compress: (path) => Promise.resolve(path),
@@ -61,17 +63,30 @@ export function createNativeImages(os: 'android' | 'ios'): ImageService {
         const dataUrl = canvas.toDataURL(png ? 'image/png' : 'image/jpeg', options.quality)
         const data = dataUrl.slice(dataUrl.indexOf(',') + 1)
         exportCount += 1
+        const file = `canvas/${Date.now()}-${exportCount}.${png ? 'png' : 'jpg'}`
         const { uri } = await Filesystem.writeFile({
-          path: `canvas/${Date.now()}-${exportCount}.${png ? 'png' : 'jpg'}`,
+          path: file,
           data,
           directory: Directory.Cache,
           recursive: true,
         })
-        return webPathOf(uri)
+        const path = webPathOf(uri)
+        exported.set(path, file)
+        return path
       } catch (error) {
         // A canvas tainted by a foreign image cannot be read back.
         console.error(source, 'exportCanvas', error)
         return null
+      }
+    },
+    async releaseExport(path) {
+      const file = exported.get(path)
+      if (file === undefined) return
+      exported.delete(path)
+      try {
+        await Filesystem.deleteFile({ path: file, directory: Directory.Cache })
+      } catch (error) {
+        console.warn(source, 'releaseExport', error)
       }
     },
   }

@@ -128,6 +128,20 @@ describe('images', () => {
     expect([...nativeDevice.state.files.values()]).toEqual(['QUJD'])
   })
 
+  it('deletes the cache file of an export it is asked to free, and nothing else', async () => {
+    const canvas = document.createElement('canvas')
+    vi.spyOn(canvas, 'toDataURL').mockImplementation((type) => `data:${type};base64,QUJD`)
+    const images = createNativeImages('android')
+    const kept = await images.exportCanvas(canvas, { fileType: 'png' })
+    const freed = await images.exportCanvas(canvas, { fileType: 'jpg' })
+    await images.releaseExport(freed!)
+    await images.releaseExport(freed!)
+    await images.releaseExport(filePath)
+    expect(nativeDevice.callsOf('Filesystem.deleteFile')).toHaveLength(1)
+    const name = (path: string) => path.split('/').pop()
+    expect([...nativeDevice.state.files.keys()].map(name)).toEqual([name(kept!)])
+  })
+
   it('answers null for a canvas that cannot be read back', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const canvas = document.createElement('canvas')

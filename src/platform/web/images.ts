@@ -36,6 +36,7 @@ function pickFiles(count: number): Promise<File[]> {
 }
 
 export function createImages(device: DeviceState): ImageService {
+  const exported = new Set<string>()
   return {
     compress(path, options) {
       device.record('compressImage', path, options)
@@ -81,7 +82,12 @@ export function createImages(device: DeviceState): ImageService {
       return new Promise((resolve) => {
         try {
           canvas.toBlob(
-            (blob) => resolve(blob ? URL.createObjectURL(blob) : null),
+            (blob) => {
+              if (!blob) return resolve(null)
+              const url = URL.createObjectURL(blob)
+              exported.add(url)
+              resolve(url)
+            },
             type,
             options.quality,
           )
@@ -91,6 +97,11 @@ export function createImages(device: DeviceState): ImageService {
           resolve(null)
         }
       })
+    },
+    releaseExport(path) {
+      device.record('releaseExport', path)
+      if (exported.delete(path)) URL.revokeObjectURL(path)
+      return Promise.resolve()
     },
   }
 }

@@ -198,6 +198,24 @@ describe('web sub-web-views and waiting box', () => {
   )
 })
 
+describe('web canvas export', () => {
+  it('revokes the object URL of an export it is asked to free, once, and no other URL', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    let made = 0
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:app/${(made += 1)}`)
+    const canvas = document.createElement('canvas')
+    canvas.toBlob = (callback, type) => callback(new Blob(['drawn'], { type }))
+    const kept = await platform.images.exportCanvas(canvas, { fileType: 'png' })
+    const freed = await platform.images.exportCanvas(canvas, { fileType: 'jpg' })
+    await platform.images.releaseExport(freed!)
+    await platform.images.releaseExport(freed!)
+    await platform.images.releaseExport('blob:app/other')
+    expect(revoke.mock.calls).toEqual([[freed]])
+    expect(kept).not.toBe(freed)
+    vi.restoreAllMocks()
+  })
+})
+
 describe('simulated permissions', () => {
   it('answers kinds from the configured states and follows later changes', async () => {
     window.__deviceConfig = { permissions: { photoLibrary: 'granted', camera: 'denied' } }

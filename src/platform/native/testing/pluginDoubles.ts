@@ -104,6 +104,10 @@ export const filesystem = {
         device().files.set(uri, options.data)
         return { uri }
       }),
+    deleteFile: (options: { path: string; directory: string }) =>
+      call('Filesystem.deleteFile', [options], () => {
+        if (!device().files.delete(fileRoot + options.path)) throw new Error('File does not exist')
+      }),
   },
 }
 

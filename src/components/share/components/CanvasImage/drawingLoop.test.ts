@@ -51,6 +51,7 @@ function setup() {
     hideLoading: vi.fn(() => void log.push(['hideLoading'])),
     toast: vi.fn((title: string) => void log.push(['toast', title])),
     preview,
+    release: vi.fn((path: string) => void log.push(['release', path])),
     wait: (ms: number) => {
       log.push(['wait', ms])
       return new Promise((resolve) => setTimeout(resolve, ms))
@@ -148,6 +149,7 @@ describe('the drawing loop', () => {
       ['wait', 100],
       ['arc.export', 'png'],
       ['main.image', 'arc://1.png', 302, 335, 32, 32, 1],
+      ['release', 'arc://1.png'],
       ['arc.restore'],
       ['arc.clear'],
       [

@@ -69,7 +69,15 @@ export function createDrawingLoop(
       await services.wait(arcExportDelay)
       const file = await arc.export('png')
       if (!file) return false
-      return await drawImage({ ...item, content: file, width: 2 * radius, height: 2 * radius }, job)
+      try {
+        return await drawImage(
+          { ...item, content: file, width: 2 * radius, height: 2 * radius },
+          job,
+        )
+      } finally {
+        // Only a step towards the poster: it is on the main canvas now.
+        services.release(file)
+      }
     } finally {
       arc.restore()
       arc.clear()

@@ -20,6 +20,7 @@ export function platformDrawingServices(): DrawingServices {
     hideLoading,
     toast: (title) => toast(title),
     preview: (path) => void images.preview([path], 0),
+    release: (path) => void images.releaseExport(path),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   }
 }

@@ -69,5 +69,7 @@ export interface DrawingServices {
   hideLoading(): void
   toast(title: string): void
   preview(path: string): void
+  /** Frees a file one of the canvases exported. */
+  release(path: string): void
   wait(ms: number): Promise<void>
 }
