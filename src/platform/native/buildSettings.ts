@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
+import { createLog } from '../shared/log'
 
 interface BuildSettingsPlugin {
   get(): Promise<{ pushConfigured: boolean }>
@@ -7,7 +8,7 @@ interface BuildSettingsPlugin {
 /** The Android app's own plugin (android/app): what its build knew. */
 const BuildSettings = registerPlugin<BuildSettingsPlugin>('BuildSettings')
 
-const source = 'platform/native/buildSettings'
+const log = createLog('platform/native/buildSettings')
 
 /**
  * Whether this build may register for push. Android registers only when its build carried the
@@ -18,7 +19,7 @@ export async function pushConfigured(os: 'android' | 'ios'): Promise<boolean> {
   try {
     return (await BuildSettings.get()).pushConfigured
   } catch (error) {
-    console.error(source, error)
+    log.error(error)
     return false
   }
 }

@@ -1,5 +1,8 @@
 import { Clipboard } from '@capacitor/clipboard'
 import type { ClipboardService } from '../types'
+import { createLog } from '../shared/log'
+
+const log = createLog('platform/native/clipboard')
 
 export function createNativeClipboard(): ClipboardService {
   return {
@@ -8,7 +11,7 @@ export function createNativeClipboard(): ClipboardService {
         await Clipboard.write({ string: text })
         return true
       } catch (error) {
-        console.error('platform/native/clipboard', error)
+        log.error(error)
         return false
       }
     },

@@ -4,8 +4,9 @@ import { Media } from '@capacitor-community/media'
 import type { ImageService } from '../types'
 import { showImagePreview } from '../shared/imagePreview'
 import { nativePathOf, webPathOf } from './files'
+import { createLog } from '../shared/log'
 
-const source = 'platform/native/images'
+const log = createLog('platform/native/images')
 
 /** Android saves into an album of the app's own; iOS into the camera roll. */
 export const albumName = '澄星坊'
@@ -35,7 +36,7 @@ export function createNativeImages(os: 'android' | 'ios'): ImageService {
         await Media.savePhoto({ path: nativePathOf(path), albumIdentifier })
         return true
       } catch (error) {
-        console.error(source, 'saveToAlbum', error)
+        log.error('saveToAlbum', error)
         return false
       }
     },
@@ -53,7 +54,7 @@ export function createNativeImages(os: 'android' | 'ios'): ImageService {
         return photos.map((photo) => photo.webPath)
       } catch (error) {
         // Also how the picker reports a cancel.
-        console.warn(source, 'choose', error)
+        log.warn('choose', error)
         return []
       }
     },
@@ -75,7 +76,7 @@ export function createNativeImages(os: 'android' | 'ios'): ImageService {
         return path
       } catch (error) {
         // A canvas tainted by a foreign image cannot be read back.
-        console.error(source, 'exportCanvas', error)
+        log.error('exportCanvas', error)
         return null
       }
     },
@@ -86,7 +87,7 @@ export function createNativeImages(os: 'android' | 'ios'): ImageService {
       try {
         await Filesystem.deleteFile({ path: file, directory: Directory.Cache })
       } catch (error) {
-        console.warn(source, 'releaseExport', error)
+        log.warn('releaseExport', error)
       }
     },
   }

@@ -19,8 +19,9 @@ import { createNativePermissions } from './permissions'
 import { createNativePush } from './push'
 import { createNativeRuntime, networkTypeOf } from './runtime'
 import { loadNativeStorage } from './storage'
+import { createLog } from '../shared/log'
 
-const source = 'platform/native'
+const log = createLog('platform/native')
 
 export interface NativeShell {
   platform: Platform
@@ -32,7 +33,7 @@ async function settle<T>(what: string, read: Promise<T>): Promise<T | null> {
   try {
     return await read
   } catch (error) {
-    console.error(source, what, error)
+    log.error(what, error)
     return null
   }
 }
@@ -55,8 +56,8 @@ function splashCloser(): (failure?: string, error?: unknown) => void {
     if (closed) return
     closed = true
     clearTimeout(deadline)
-    if (failure) console.error(source, `splash closed: ${failure}`, error ?? '')
-    SplashScreen.hide().catch((hideError: unknown) => console.error(source, 'splash', hideError))
+    if (failure) log.error(`splash closed: ${failure}`, error ?? '')
+    SplashScreen.hide().catch((hideError: unknown) => log.error('splash', hideError))
   }
   const deadline = setTimeout(() => close('no page drawn in time'), splashDeadlineMs)
   return close
@@ -130,9 +131,7 @@ async function startNative(closeSplash: () => void): Promise<NativeShell> {
     platform,
     rendered() {
       closeSplash()
-      CapacitorUpdater.notifyAppReady().catch((error: unknown) =>
-        console.error(source, 'bundle ready', error),
-      )
+      CapacitorUpdater.notifyAppReady().catch((error: unknown) => log.error('bundle ready', error))
     },
   }
 }

@@ -2,8 +2,9 @@ import { MessagingPlatform } from 'capacitor-messaging-platform'
 import type { Launcher, MessagingService, RuntimeService, ShareOutcome } from '../types'
 import { shareServiceInfo } from '../shared/shareServices'
 import { nativePathOf } from './files'
+import { createLog } from '../shared/log'
 
-const source = 'platform/native/messaging'
+const log = createLog('platform/native/messaging')
 
 /** The messaging platform's codes. */
 const cancelled = -2
@@ -38,7 +39,7 @@ function answeredInTime(
     const arm = () => {
       clearTimeout(timer)
       timer = setTimeout(() => {
-        console.error(source, 'share never answered')
+        log.error('share never answered')
         finish(unanswered)
       }, shareTimeoutMs)
     }
@@ -68,7 +69,7 @@ export async function createNativeMessaging(start: MessagingStart): Promise<Mess
       registered = true
     }
   } catch (error) {
-    console.error(source, 'register', error)
+    log.error('register', error)
   }
 
   return {
@@ -78,7 +79,7 @@ export async function createNativeMessaging(start: MessagingStart): Promise<Mess
         const { services } = await MessagingPlatform.getServices()
         return services.map(shareServiceInfo)
       } catch (error) {
-        console.error(source, 'services', error)
+        log.error('services', error)
         return []
       }
     },
@@ -92,7 +93,7 @@ export async function createNativeMessaging(start: MessagingStart): Promise<Mess
         (): ShareOutcome => ({ ok: true }),
         (error: unknown): ShareOutcome => {
           const code = Number((error as { code?: unknown }).code)
-          if (code !== cancelled) console.error(source, 'share', error)
+          if (code !== cancelled) log.error('share', error)
           return { ok: false, code: Number.isInteger(code) ? code : failed }
         },
       )
@@ -104,7 +105,7 @@ export async function createNativeMessaging(start: MessagingStart): Promise<Mess
         await MessagingPlatform.launchMiniProgram({ userName: id, path, miniProgramType: type })
         return true
       } catch (error) {
-        console.error(source, 'launch', error)
+        log.error('launch', error)
         return false
       }
     },

@@ -11,8 +11,9 @@ import {
   iosGranted,
   type IosStatusSource,
 } from './permissionMapping'
+import { createLog } from '../shared/log'
 
-const source = 'platform/native/permissions'
+const log = createLog('platform/native/permissions')
 
 /** What a plugin reports, or null where no plugin reads that permission. */
 export type NativePermissionState = CapacitorPermissionState | 'limited' | null
@@ -91,7 +92,7 @@ async function iosStatus(key: IosStatusSource): Promise<number | null> {
     const state = await access.check()
     return key === 'notificationTypes' ? (state === 'granted' ? 7 : 0) : iosStatusOf(state)
   } catch (error) {
-    console.error(source, key, error)
+    log.error(key, error)
     return null
   }
 }
@@ -112,7 +113,7 @@ async function androidRequest(name: string): Promise<boolean> {
   try {
     return (await access.request()) === 'granted'
   } catch (error) {
-    console.error(source, name, error)
+    log.error(name, error)
     return false
   }
 }
@@ -140,7 +141,7 @@ export function createNativePermissions(os: 'android' | 'ios'): PermissionServic
     try {
       return stateOf(await (ask ? access.request() : access.check()))
     } catch (error) {
-      console.error(source, name, error)
+      log.error(name, error)
       return 'undetermined'
     }
   }
@@ -155,7 +156,7 @@ export function createNativePermissions(os: 'android' | 'ios'): PermissionServic
           optionIOS: IOSSettings.App,
         })
       } catch (error) {
-        console.error(source, 'openAppSettings', error)
+        log.error('openAppSettings', error)
       }
     },
   }

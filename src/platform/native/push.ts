@@ -4,8 +4,10 @@ import type { PushEvent, PushMessage, PushService } from '../types'
 import { Emitter } from '../shared/emitter'
 import { pushConfigured } from './buildSettings'
 import { messageChannel } from './pushChannel'
+import { createLog } from '../shared/log'
 
 const source = 'platform/native/push'
+const log = createLog(source)
 
 /** How long registration may take before the app goes on without a client id. */
 export const registrationTimeoutMs = 10000
@@ -41,14 +43,14 @@ function register(): Promise<string> {
     handles.push(
       PushNotifications.addListener('registration', ({ value }) => finish(value)),
       PushNotifications.addListener('registrationError', (error) => {
-        console.error(source, 'registration', error)
+        log.error('registration', error)
         finish('')
       }),
     )
     mayReceive()
       .then((allowed) => (allowed ? PushNotifications.register() : finish('')))
       .catch((error: unknown) => {
-        console.error(source, 'register', error)
+        log.error('register', error)
         finish('')
       })
   })
@@ -76,14 +78,14 @@ export function createNativePush(os: 'android' | 'ios'): PushService {
             deliver(notification),
           )
         : PushNotifications.addListener(nativeEvents.receive, deliver)
-    added.catch((error: unknown) => console.error(source, 'listen', event, error))
+    added.catch((error: unknown) => log.error('listen', event, error))
   }
 
   let registration: Promise<string> | null = null
   let configured: Promise<boolean> | null = null
   const mayRegister = () =>
     (configured ??= pushConfigured(os).then((yes) => {
-      if (!yes) console.warn(source, 'this build carries no push configuration: not registering')
+      if (!yes) log.warn('this build carries no push configuration: not registering')
       return yes
     }))
 
@@ -95,7 +97,7 @@ export function createNativePush(os: 'android' | 'ios'): PushService {
         if (on) await PushNotifications.createChannel({ ...messageChannel })
         else await PushNotifications.deleteChannel({ id: messageChannel.id })
       } catch (error) {
-        console.error(source, 'channel', error)
+        log.error('channel', error)
       }
     },
     async clientId() {
@@ -114,14 +116,14 @@ export function createNativePush(os: 'android' | 'ios'): PushService {
       try {
         await Badge.set({ count })
       } catch (error) {
-        console.error(source, 'badge', error)
+        log.error('badge', error)
       }
     },
     async clearNotifications() {
       try {
         await PushNotifications.removeAllDeliveredNotifications()
       } catch (error) {
-        console.error(source, 'clear', error)
+        log.error('clear', error)
       }
     },
   }

@@ -9,8 +9,10 @@ import { Emitter } from '../shared/emitter'
 import { ShowEvents } from '../shared/showEvents'
 import { validZoom } from '../shared/textZoom'
 import { nativePathOf } from './files'
+import { createLog } from '../shared/log'
 
 const source = 'platform/native/runtime'
+const log = createLog(source)
 
 export interface RuntimeStart {
   os: 'android' | 'ios'
@@ -78,7 +80,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
 
   const fetchPackage = async (url: string): Promise<DownloadOutcome> => {
     if (!packageAllowed(url, start.trustedPackageOrigins)) {
-      console.error(source, 'package address refused', url)
+      log.error('package address refused', url)
       return { ok: false, reason: 'network', message: 'package address refused' }
     }
     try {
@@ -87,7 +89,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
       fetched.set(path, bundle.id)
       return { ok: true, status: 200, tempFilePath: path }
     } catch (error) {
-      console.error(source, 'package download', error)
+      log.error('package download', error)
       const message = error instanceof Error ? error.message : String(error)
       return { ok: false, reason: 'network', message }
     }
@@ -167,14 +169,14 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     onBackButton: (listener) => back.add(listener),
     quit() {
       // Android's usual way out: the task goes to the background and keeps its state.
-      App.minimizeApp().catch((error: unknown) => console.error(source, 'quit', error))
+      App.minimizeApp().catch((error: unknown) => log.error('quit', error))
     },
     async openURL(url) {
       try {
         const { completed } = await AppLauncher.openUrl({ url })
         return completed
       } catch (error) {
-        console.error(source, 'openURL', error)
+        log.error('openURL', error)
         return false
       }
     },
@@ -185,13 +187,13 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
           await useBundle(bundle)
           return true
         } catch (error) {
-          console.error(source, 'installPackage', error)
+          log.error('installPackage', error)
           return false
         }
       }
       const url = downloads.get(path) ?? nativePathOf(path)
       if (!packageAllowed(url, start.trustedPackageOrigins)) {
-        console.error(source, 'installPackage refused', url)
+        log.error('installPackage refused', url)
         return false
       }
       try {
@@ -199,7 +201,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
         await useBundle(downloaded.id)
         return true
       } catch (error) {
-        console.error(source, 'installPackage', error)
+        log.error('installPackage', error)
         return false
       }
     },
@@ -207,7 +209,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
       const bundle = pendingBundle
       const restarted = bundle ? CapacitorUpdater.set({ id: bundle }) : CapacitorUpdater.reload()
       restarted.catch((error: unknown) => {
-        console.error(source, 'restart', error)
+        log.error('restart', error)
         window.location.reload()
       })
     },
@@ -216,7 +218,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
         await ScreenOrientation.lock({ orientation })
         return true
       } catch (error) {
-        console.error(source, 'lockOrientation', error)
+        log.error('lockOrientation', error)
         return false
       }
     },
@@ -227,7 +229,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
         // Android's web view may scale text by the system setting itself: the app applies the rest.
         return preferred / validZoom((await TextZoom.get()).value)
       } catch (error) {
-        console.error(source, 'text zoom', error)
+        log.error('text zoom', error)
         return 1
       }
     },

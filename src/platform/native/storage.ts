@@ -1,8 +1,9 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { StorageService } from '../types'
+import { createLog } from '../shared/log'
 
-const source = 'platform/native/storage'
+const log = createLog('platform/native/storage')
 
 /** Sign-in secrets live in the Keychain / Keystore-backed store, never in plain preferences. */
 export const secureKeys: ReadonlySet<string> = new Set(['token', 'refreshToken'])
@@ -16,7 +17,7 @@ async function readSecure(key: string): Promise<string | null> {
   try {
     return await SecureStorage.getItem(key)
   } catch (error) {
-    console.error(source, 'secure read', key, error)
+    log.error('secure read', key, error)
     return null
   }
 }
@@ -38,7 +39,7 @@ async function readAll(): Promise<Map<string, string>> {
       if (stored === null) await SecureStorage.setItem(key, stray)
       await Preferences.remove({ key })
     } catch (error) {
-      console.error(source, 'move to secure store', key, error)
+      log.error('move to secure store', key, error)
     }
   }
   return cache
@@ -53,14 +54,14 @@ export async function loadNativeStorage(): Promise<NativeStorage> {
   try {
     cache = await readAll()
   } catch (error) {
-    console.error(source, 'load', error)
+    log.error('load', error)
     cache = new Map()
   }
   let queue: Promise<void> = Promise.resolve()
   const enqueue = (what: string, write: () => Promise<unknown>) => {
     queue = queue.then(write).then(
       () => undefined,
-      (error: unknown) => console.error(source, what, error),
+      (error: unknown) => log.error(what, error),
     )
   }
 

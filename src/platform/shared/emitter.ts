@@ -1,9 +1,14 @@
+import { createLog, type Log } from './log'
 /** Listener list whose add returns its own remover. */
 export class Emitter<T extends unknown[], R = void> {
   private listeners: ((...args: T) => R)[] = []
 
+  private readonly log: Log
+
   /** `source` names the implementation in the log line of a listener that throws. */
-  constructor(private readonly source = 'platform') {}
+  constructor(source = 'platform') {
+    this.log = createLog(source)
+  }
 
   add(listener: (...args: T) => R): () => void {
     this.listeners.push(listener)
@@ -22,7 +27,7 @@ export class Emitter<T extends unknown[], R = void> {
       try {
         listener(...args)
       } catch (error) {
-        console.error(this.source, error)
+        this.log.error(error)
       }
     }
   }
@@ -33,7 +38,7 @@ export class Emitter<T extends unknown[], R = void> {
       try {
         if (listener(...args)) return true
       } catch (error) {
-        console.error(this.source, error)
+        this.log.error(error)
       }
     }
     return false

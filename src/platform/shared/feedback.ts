@@ -1,8 +1,9 @@
 import type { FeedbackService, ToastIcon } from '../types'
 import type { CallSink } from './recorder'
 import { showWaitingBox } from './waitingBox'
+import { createLog } from './log'
 
-const source = 'platform/feedback'
+const log = createLog('platform/feedback')
 
 type VantToastType = 'text' | 'success' | 'fail' | 'loading'
 
@@ -54,7 +55,7 @@ export function createFeedback(device: CallSink): FeedbackService {
         },
       )
       .catch((error: unknown) => {
-        console.error(source, error)
+        log.error(error)
         return false
       })
     queue = done
@@ -100,7 +101,7 @@ export function createFeedback(device: CallSink): FeedbackService {
         showWaitingBox(options)
         return Promise.resolve(true)
       } catch (error) {
-        console.error(source, error)
+        log.error(error)
         return Promise.resolve(false)
       }
     },

@@ -1,5 +1,8 @@
 import type { WebviewService } from '../types'
 import type { CallSink } from './recorder'
+import { createLog } from './log'
+
+const log = createLog('platform/webviews')
 
 const attribute = 'data-subwebview'
 
@@ -39,7 +42,7 @@ export function createWebviews(device: CallSink): WebviewService {
         ;(host ?? document.body).appendChild(frame)
         return Promise.resolve(true)
       } catch (error) {
-        console.error('platform/webviews', error)
+        log.error(error)
         return Promise.resolve(false)
       }
     },

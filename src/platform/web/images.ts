@@ -1,8 +1,9 @@
 import type { ImageService } from '../types'
 import type { DeviceState } from './state'
 import { showImagePreview } from '../shared/imagePreview'
+import { createLog } from '../shared/log'
 
-const source = 'platform/web/images'
+const log = createLog('platform/web/images')
 
 /** A link with `download` only saves same-document URLs; anything else is fetched first. */
 async function downloadableUrl(path: string): Promise<{ url: string; owned: boolean }> {
@@ -57,7 +58,7 @@ export function createImages(device: DeviceState): ImageService {
         if (owned) setTimeout(() => URL.revokeObjectURL(url), 10000)
         return true
       } catch (error) {
-        console.error(source, 'saveToAlbum', error)
+        log.error('saveToAlbum', error)
         return false
       }
     },
@@ -72,7 +73,7 @@ export function createImages(device: DeviceState): ImageService {
         const files = await pickFiles(options?.count ?? 1)
         return files.map((file) => URL.createObjectURL(file))
       } catch (error) {
-        console.error(source, 'choose', error)
+        log.error('choose', error)
         return []
       }
     },
@@ -93,7 +94,7 @@ export function createImages(device: DeviceState): ImageService {
           )
         } catch (error) {
           // A canvas tainted by a foreign image cannot be read back.
-          console.error(source, 'exportCanvas', error)
+          log.error('exportCanvas', error)
           resolve(null)
         }
       })

@@ -3,6 +3,10 @@ import { shareServiceInfo } from '../shared/shareServices'
 import type { DeviceState } from './state'
 import { openMiniProgramSimulator } from './miniProgram'
 import { simulatorBuild } from './simulatorBuild'
+import { createLog } from '../shared/log'
+
+const log = createLog('platform/web/messaging')
+const miniProgramLog = createLog('platform/web/miniProgram')
 
 const unsupported = -3
 const cancelled = -2
@@ -20,7 +24,7 @@ async function systemShare(imagePath: string): Promise<ShareOutcome> {
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError')
       return { ok: false, code: cancelled }
-    console.error('platform/web/messaging', error)
+    log.error(error)
     return { ok: false, code: unsupported }
   }
 }
@@ -44,7 +48,7 @@ export function createMessaging(device: DeviceState): MessagingService {
         try {
           openMiniProgramSimulator(device, launch)
         } catch (error) {
-          console.error('platform/web/miniProgram', error)
+          miniProgramLog.error(error)
           return Promise.resolve(false)
         }
       }

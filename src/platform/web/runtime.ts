@@ -1,5 +1,8 @@
 import type { NetworkType, Orientation, RuntimeService } from '../types'
 import type { DeviceState } from './state'
+import { createLog } from '../shared/log'
+
+const log = createLog('platform/web/runtime')
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> }
 
@@ -52,7 +55,7 @@ export function createRuntime(device: DeviceState): RuntimeService {
         window.open(url, '_blank', 'noopener')
         return Promise.resolve(true)
       } catch (error) {
-        console.error('platform/web/runtime', 'openURL', error)
+        log.error('openURL', error)
         return Promise.resolve(false)
       }
     },
