@@ -3,8 +3,11 @@
 // (phone viewport, CPU 4× slower, cold cache). Start-up is measured in two models: the browser
 // (every file and request over 150 ms round trip at 1.6 Mbit/s) and the app shell (the files
 // come from the package at once; only the API requests pay the round trip and the bandwidth).
+// The sale-second rows open a direct sale in the shell model with the gateway's clock at a
+// sub-second phase and time the button and the countdown digits against its true seconds.
 //   npm run bench     (BENCH_GATEWAY_PORT, BENCH_APP_PORT, BENCH_RUNS, CHROMIUM_PATH;
-//                      BENCH_TRACE=1 prints each cold start's resource timings)
+//                      BENCH_TRACE=1 prints each cold start's resource timings;
+//                      BENCH_ONLY=sale runs the sale-second rows alone)
 // Prints a table, the ratios as its last line, and exits 1 when a row misses its goal.
 import { execFileSync, spawn } from 'node:child_process'
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
@@ -14,6 +17,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/support/chromium.ts'
+import { createGatewayClient, sessionStorageEntries, signIn } from '../e2e/support/gateway.ts'
 import { budgets } from './budgets.mjs'
 import { kb, startupSize } from './startupSize.mjs'
 
@@ -24,7 +28,9 @@ const runs = Number(process.env.BENCH_RUNS ?? 5)
 const gatewayOrigin = `http://127.0.0.1:${gatewayPort}`
 const appDir = '.bench/app'
 const pagesDir = '.bench/pages'
-const goals = { firstCard: 1.3, countdownBusy: 0.05 }
+const goals = { firstCard: 1.3, countdownBusy: 0.05, openingLateMs: 150, countdownSecondMs: 100 }
+const saleOnly = process.env.BENCH_ONLY === 'sale'
+const SECOND = 1000
 const throttling = {
   cpu: 4,
   network: {
@@ -220,6 +226,134 @@ async function countdownBusy(browser, url) {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const intoSecond = (ms) => ((ms % SECOND) + SECOND) % SECOND
+const gateway = createGatewayClient(gatewayOrigin)
+// 星环·初光 (id 1), the seeded direct sale, opens 90 s after seeding (seeded to the second).
+const saleDetail = '#/pages/shopdetail/shopdetail?id=1'
+
+/** localStorage of the signed-in demo member, as the app keeps it. */
+async function memberStorage() {
+  return sessionStorageEntries(
+    await signIn('13800000001', 'demo1234', gatewayOrigin),
+    '13800000001',
+  )
+}
+
+/** A gateway offset that puts `instant` between `aheadMs` − 1 s and `aheadMs` ahead, its clock at `phaseMs` in its second. */
+function offsetFor(instant, aheadMs, phaseMs) {
+  const base = instant - aheadMs - Date.now()
+  return base + intoSecond(phaseMs - base)
+}
+
+/** A shell-model phone, signed in, whose page runs `watch` before the app. */
+async function signedInPhone(browser, storage, watch = () => undefined) {
+  const { context, page } = await throttled(browser, 'shell')
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench:seeded') !== null) return
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    sessionStorage.setItem('bench:seeded', '1')
+  }, storage)
+  await page.addInitScript(watch)
+  return { context, page }
+}
+
+// Moments on the page are read from the wall clock (Date.now), which the gateway's clock shares
+// on this machine; the page's timeOrigin may stand apart from it by a good part of a second.
+
+/** Milliseconds from the true opening to the frame that first shows "立即购买" (negative: early). */
+async function openingLateness(browser, storage, opening, phaseMs) {
+  const { context, page } = await signedInPhone(browser, storage, () => {
+    const look = () => {
+      const text = document.querySelector('.page-layer--top .detail-tab-bar__text')
+      if (text && text.textContent.trim() === '立即购买') {
+        window.__openedAt = Date.now()
+      } else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  const offsetMs = offsetFor(opening, 7 * SECOND, phaseMs)
+  await gateway.setClock({ offsetMs })
+  await gateway.clearRequests()
+  await page.goto(`http://localhost:${appPort}/${saleDetail}`)
+  await page.waitForFunction(() => window.__openedAt !== undefined, null, { timeout: 30_000 })
+  const openedAt = await page.evaluate(() => window.__openedAt)
+  await sleep(1_000)
+  const checks = (await gateway.requests()).filter(
+    (entry) => entry.path === '/member/memberinfo/info',
+  ).length
+  await context.close()
+  return { late: openedAt - (opening - offsetMs), checks }
+}
+
+/** Frames (wall-clock ms) that brought a change inside `selector` over 10 s. */
+async function digitFrames(page, selector) {
+  await page.locator(selector).first().waitFor({ timeout: 30_000 })
+  await sleep(3_000)
+  await page.evaluate((wanted) => {
+    window.__digitFrames = []
+    window.__digitObserver?.disconnect()
+    window.__digitObserver = new MutationObserver((records) => {
+      const target = (record) =>
+        record.target instanceof Element ? record.target : record.target.parentElement
+      if (records.some((record) => target(record)?.closest(wanted)))
+        requestAnimationFrame(() => window.__digitFrames.push(Date.now()))
+    })
+    window.__digitObserver.observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    })
+  }, selector)
+  await sleep(10_000)
+  return page.evaluate(() => window.__digitFrames)
+}
+
+/**
+ * Milliseconds after the service's second at which countdown digits reach the screen (the
+ * clock is never early, so only a change within 100 ms before a second counts as early): on a
+ * fresh home page (a list page, which never narrows the clock), then on the sale page and back
+ * on the home page in the same session.
+ */
+async function digitLateness(browser, storage, offsetMs) {
+  const afterSecond = (frames) =>
+    frames.map((at) => {
+      const late = intoSecond(at + offsetMs)
+      return late > SECOND - 100 ? late - SECOND : late
+    })
+  const home = `http://localhost:${appPort}/`
+  const fresh = await signedInPhone(browser, storage)
+  await fresh.page.goto(home)
+  const freshCards = afterSecond(await digitFrames(fresh.page, '.count-down'))
+  await fresh.context.close()
+  const { context, page } = await signedInPhone(browser, storage)
+  await page.goto(home + saleDetail)
+  const bar = afterSecond(await digitFrames(page, '.detail-tab-bar__time'))
+  await page.goBack()
+  const cards = afterSecond(await digitFrames(page, '.page-layer--top .count-down'))
+  await context.close()
+  return { freshCards, bar, cards }
+}
+
+/** The two sale-second rows: opening lateness over 8 phases, and the countdown digits. */
+async function saleSecond(browser) {
+  const seededAt = Math.floor((await gateway.reset()).now / SECOND) * SECOND
+  const opening = seededAt + 90 * SECOND
+  const storage = await memberStorage()
+  const phases = Array.from({ length: 8 }, (_, index) => index * 125)
+  const lateness = []
+  const checks = []
+  for (const phase of phases) {
+    const opened = await openingLateness(browser, storage, opening, phase)
+    lateness.push(opened.late)
+    checks.push(opened.checks)
+  }
+  // Digits: the opening a minute ahead, the gateway's clock at 370 ms into its second.
+  const offsetMs = offsetFor(opening, 70 * SECOND, 370)
+  await gateway.setClock({ offsetMs })
+  const digits = await digitLateness(browser, storage, offsetMs)
+  await gateway.setClock({ offsetMs: 0 })
+  return { phases, lateness, checks, ...digits }
+}
 
 async function main() {
   console.log('building the app and the baselines ...')
@@ -258,6 +392,7 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   })
+  const sale = await saleSecond(browser)
   const appUrl = `http://localhost:${appPort}/`
   const baseUrl = `http://localhost:${basePort}/baseline.html`
   const models = ['browser', 'shell']
@@ -266,9 +401,9 @@ async function main() {
   const foreign = new Set()
   const own = new Set([`localhost:${appPort}`, `127.0.0.1:${gatewayPort}`])
   // One warm-up each (the gateway's first answers are slower), then alternating runs.
-  await coldStart(browser, appUrl)
-  await coldStart(browser, baseUrl)
-  for (let run = 0; run < runs; run += 1) {
+  if (!saleOnly) await coldStart(browser, appUrl)
+  if (!saleOnly) await coldStart(browser, baseUrl)
+  for (let run = 0; run < (saleOnly ? 0 : runs); run += 1) {
     for (const model of models) {
       const started = await coldStart(browser, appUrl, model)
       app[model].push(started.ms)
@@ -276,11 +411,12 @@ async function main() {
       base[model].push((await coldStart(browser, baseUrl, model)).ms)
     }
   }
-  const appBusy = await countdownBusy(browser, `http://localhost:${basePort}/countdowns.html`)
-  const baseBusy = await countdownBusy(
-    browser,
-    `http://localhost:${basePort}/countdowns-baseline.html`,
-  )
+  const appBusy = saleOnly
+    ? Number.NaN
+    : await countdownBusy(browser, `http://localhost:${basePort}/countdowns.html`)
+  const baseBusy = saleOnly
+    ? Number.NaN
+    : await countdownBusy(browser, `http://localhost:${basePort}/countdowns-baseline.html`)
   await browser.close()
 
   const firstCard = Object.fromEntries(
@@ -295,42 +431,69 @@ async function main() {
     firstCard[model] <= goals.firstCard,
   ]
   const pct = (share) => `${(share * 100).toFixed(1)} %`
-  const rows = [
+  const rows = saleOnly
+    ? []
+    : [
+        [
+          'Start-up JS, gzip',
+          kb(appSize.js),
+          kb(baseSize.js),
+          appSize.js / baseSize.js,
+          `≤ ${kb(budgets.js)}`,
+          appSize.js <= budgets.js,
+        ],
+        [
+          'Start-up CSS, gzip',
+          kb(appSize.css),
+          kb(baseSize.css),
+          baseSize.css ? appSize.css / baseSize.css : null,
+          `≤ ${kb(budgets.css)}`,
+          appSize.css <= budgets.css,
+        ],
+        cardRow('browser', 'browser'),
+        cardRow('shell', 'app shell'),
+        [
+          '500 live countdowns, main thread busy',
+          pct(appBusy),
+          pct(baseBusy),
+          appBusy / baseBusy,
+          `≤ ${pct(goals.countdownBusy)}`,
+          appBusy <= goals.countdownBusy,
+        ],
+        [
+          'Requests to other hosts at start',
+          String(foreign.size),
+          '—',
+          null,
+          'none',
+          foreign.size === 0,
+        ],
+      ]
+  const worst = (values) => (values.length ? Math.max(...values) : Number.NaN)
+  const earliest = (values) => (values.length ? Math.min(...values) : Number.NaN)
+  const digits = [...sale.cards, ...sale.bar]
+  const saleRows = [
     [
-      'Start-up JS, gzip',
-      kb(appSize.js),
-      kb(baseSize.js),
-      appSize.js / baseSize.js,
-      `≤ ${kb(budgets.js)}`,
-      appSize.js <= budgets.js,
-    ],
-    [
-      'Start-up CSS, gzip',
-      kb(appSize.css),
-      kb(baseSize.css),
-      baseSize.css ? appSize.css / baseSize.css : null,
-      `≤ ${kb(budgets.css)}`,
-      appSize.css <= budgets.css,
-    ],
-    cardRow('browser', 'browser'),
-    cardRow('shell', 'app shell'),
-    [
-      '500 live countdowns, main thread busy',
-      pct(appBusy),
-      pct(baseBusy),
-      appBusy / baseBusy,
-      `≤ ${pct(goals.countdownBusy)}`,
-      appBusy <= goals.countdownBusy,
-    ],
-    [
-      'Requests to other hosts at start',
-      String(foreign.size),
+      'Opening lateness: true opening to "立即购买" on screen, worst of 8 phases',
+      `${worst(sale.lateness).toFixed(0)} ms`,
       '—',
       null,
-      'none',
-      foreign.size === 0,
+      `0–${goals.openingLateMs} ms`,
+      earliest(sale.lateness) >= 0 && worst(sale.lateness) <= goals.openingLateMs,
+    ],
+    [
+      'Countdown second: service second to bar, then card digits on screen, worst over 10 s each',
+      `${worst(digits).toFixed(0)} ms`,
+      '—',
+      null,
+      `0–${goals.countdownSecondMs} ms`,
+      earliest(digits) >= 0 &&
+        sale.cards.length > 0 &&
+        sale.bar.length > 0 &&
+        worst(digits) <= goals.countdownSecondMs,
     ],
   ]
+  rows.push(...saleRows)
   console.log('')
   console.log('| What | App | Baseline | App ÷ baseline | Goal | Met |')
   console.log('|---|---|---|---|---|---|')
@@ -346,7 +509,15 @@ async function main() {
       `first card runs, ${model} (ms): app ${list(app[model])}; baseline ${list(base[model])}`,
     )
   }
+  const list1 = (values) => values.map((v) => v.toFixed(0)).join(' ')
+  console.log(
+    `opening lateness by gateway phase ${list1(sale.phases)} ms: ${list1(sale.lateness)} ms; session checks per try (the page's own: start, load, reload at the opening; the rest are probes) ${list1(sale.checks)}`,
+  )
+  console.log(
+    `countdown digits after the service second (ms): bar ${list1(sale.bar)}; cards after it ${list1(sale.cards)}; cards on a fresh home page (no narrowing on lists) ${list1(sale.freshCards)}`,
+  )
   const failed = rows.some((row) => !row[5])
+  if (saleOnly) return failed ? 1 : 0
   console.log(
     `ratios app÷baseline: start-up JS ${rows[0][3].toFixed(2)}×, first card browser ${firstCard.browser.toFixed(2)}×, shell ${firstCard.shell.toFixed(2)}×, countdowns ${(appBusy / baseBusy).toFixed(2)}×${failed ? ' (a goal is missed)' : ''}`,
   )

@@ -2,6 +2,7 @@ import { createLog } from './log'
 import { appConfig } from '@/appConfig'
 import { usePlatform } from '@/platform'
 import { buildHttpRequest, type RequestOptions } from './httpRequest'
+import { networkTimes } from './networkTiming'
 import { monotonicNow, observeServiceTime, serviceNow } from './serviceClock'
 import { takeStartedRequest } from './startedRequests'
 import { storageGet } from './storage'
@@ -72,7 +73,8 @@ export async function request(options: RequestOptions): Promise<RequestOutcome> 
     if (!outcome.ok) return { ok: false, reason: outcome.reason }
     const receivedAt = taken ? taken.receivedAt : monotonicNow()
     const answerHeaders = lowerCased(outcome.headers)
-    observeServiceTime(answerHeaders.date, sentAt, receivedAt)
+    const times = networkTimes(sent.url, sentAt, receivedAt)
+    observeServiceTime(answerHeaders.date, times.sentAt, times.receivedAt)
     return {
       ok: true,
       status: outcome.status,
