@@ -99,23 +99,6 @@ async function openPage(page: Page, hash: string, storage?: Record<string, unkno
   await page.evaluate(() => document.fonts.ready)
 }
 
-/**
- * Findings that wait for the theme's contrast and page tap-target work, by the class of the
- * element concerned. Each entry goes once its page style is fixed; the check reports everything else.
- */
-const awaitingStyle = [
-  'consult-author__time',
-  'privacy-page__note',
-  'list-end-line',
-  'system-area__grant',
-  'about__link',
-  'certification__button',
-  'order-item__cancel',
-  'order-item__pay',
-  'personal__edit',
-]
-const awaited = (text: string) => awaitingStyle.some((name) => text.includes(`.${name}`))
-
 const describe = (result: Result) =>
   `${result.impact} ${result.id}: ${result.help}\n` +
   result.nodes
@@ -136,11 +119,6 @@ async function axeFindings(page: Page): Promise<string[]> {
   )
   return results.violations
     .filter((result) => result.impact === 'critical' || result.impact === 'serious')
-    .map((result) => ({
-      ...result,
-      nodes: result.nodes.filter((node) => !awaited(node.target.join(' '))),
-    }))
-    .filter((result) => result.nodes.length > 0)
     .map(describe)
 }
 
@@ -206,7 +184,7 @@ for (const signedIn of [false, true]) {
       try {
         await openPage(page, hash, signedIn ? seeded(token) : undefined)
         const findings = await axeFindings(page)
-        const small = (await smallTargets(page)).filter((target) => !awaited(target))
+        const small = await smallTargets(page)
         if (findings.length) report.push(`${hash}\n  ${findings.join('\n  ')}`)
         if (small.length) report.push(`${hash}\n  targets under 44 px: ${small.join('; ')}`)
       } finally {

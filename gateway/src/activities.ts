@@ -71,24 +71,11 @@ export interface Stock {
 }
 
 export function stockOf(ctx: Ctx, activity: ActivityRow): Stock {
-  const row = ctx.db
-    .prepare<[number], { paid: number; held: number }>(
-      `SELECT COALESCE(SUM(CASE WHEN is_pay = 1 THEN quantity END), 0) AS paid,
-              COALESCE(SUM(CASE WHEN is_pay = 0 THEN quantity END), 0) AS held
-         FROM orders WHERE activity_id = ?`,
-    )
-    .get(activity.id) ?? { paid: 0, held: 0 }
-  const paid = activity.sold_base + row.paid
-  return { paid, held: row.held, remaining: Math.max(0, activity.circulation - paid - row.held) }
+  return stocksOf(ctx, [activity])(activity)
 }
 
 export function ownedBy(ctx: Ctx, activityId: number, memberId: number): number {
-  const row = ctx.db
-    .prepare<[number, number], { n: number }>(
-      'SELECT COALESCE(SUM(quantity), 0) AS n FROM orders WHERE activity_id = ? AND member_id = ? AND is_pay = 1',
-    )
-    .get(activityId, memberId)
-  return row?.n ?? 0
+  return ownedOf(ctx, [activityId], memberId)(activityId)
 }
 
 interface AuthorRow {
@@ -98,20 +85,169 @@ interface AuthorRow {
 }
 
 export function authorOf(ctx: Ctx, memberId: number): AuthorRow {
-  return (
-    ctx.db
-      .prepare<[number], AuthorRow>(
-        'SELECT nickname, avatar, (SELECT COUNT(*) FROM arts WHERE arts.member_id = members.id) AS arts FROM members WHERE id = ?',
-      )
-      .get(memberId) ?? { nickname: '', avatar: '', arts: 0 }
-  )
+  return authorsOf(ctx, [memberId])(memberId)
 }
 
-function likeCount(ctx: Ctx, activity: ActivityRow): number {
-  const row = ctx.db
-    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM likes WHERE activity_id = ?')
-    .get(activity.id)
-  return activity.like_base + (row?.n ?? 0)
+/** Ids as one bound value: `IN (SELECT value FROM json_each(?))`. */
+const idList = (ids: number[]) => JSON.stringify([...new Set(ids)])
+const inIds = 'IN (SELECT value FROM json_each(?))'
+
+function byKey<Row, Key extends keyof Row>(rows: Row[], key: Key): Map<Row[Key], Row> {
+  return new Map(rows.map((row) => [row[key], row]))
+}
+
+/** Paid and held pieces of many activities in one query. */
+function stocksOf(ctx: Ctx, activities: ActivityRow[]): (activity: ActivityRow) => Stock {
+  const rows = ctx.db
+    .prepare<[string], { activity_id: number; paid: number; held: number }>(
+      `SELECT activity_id,
+              COALESCE(SUM(CASE WHEN is_pay = 1 THEN quantity END), 0) AS paid,
+              COALESCE(SUM(CASE WHEN is_pay = 0 THEN quantity END), 0) AS held
+         FROM orders WHERE activity_id ${inIds} GROUP BY activity_id`,
+    )
+    .all(idList(activities.map((activity) => activity.id)))
+  const found = byKey(rows, 'activity_id')
+  return (activity) => {
+    const sums = found.get(activity.id) ?? { paid: 0, held: 0 }
+    const paid = activity.sold_base + sums.paid
+    return {
+      paid,
+      held: sums.held,
+      remaining: Math.max(0, activity.circulation - paid - sums.held),
+    }
+  }
+}
+
+/** Authors of many works or activities in one query. */
+export function authorsOf(ctx: Ctx, memberIds: number[]): (memberId: number) => AuthorRow {
+  const rows = ctx.db
+    .prepare<[string], AuthorRow & { id: number }>(
+      `SELECT id, nickname, avatar, (SELECT COUNT(*) FROM arts WHERE arts.member_id = members.id) AS arts FROM members WHERE id ${inIds}`,
+    )
+    .all(idList(memberIds))
+  const found = byKey(rows, 'id')
+  return (memberId) => found.get(memberId) ?? { nickname: '', avatar: '', arts: 0 }
+}
+
+/** Pieces a member owns of each activity (paid orders), in one query. */
+export function ownedOf(
+  ctx: Ctx,
+  activityIds: number[],
+  memberId: number,
+): (activityId: number) => number {
+  const rows = ctx.db
+    .prepare<[string, number], { activity_id: number; n: number }>(
+      `SELECT activity_id, SUM(quantity) AS n FROM orders WHERE activity_id ${inIds} AND member_id = ? AND is_pay = 1 GROUP BY activity_id`,
+    )
+    .all(idList(activityIds), memberId)
+  const found = byKey(rows, 'activity_id')
+  return (activityId) => found.get(activityId)?.n ?? 0
+}
+
+/** The activities as the app reads them, with their related rows fetched per list, not per activity. */
+export function activityRecords(
+  ctx: Ctx,
+  activities: ActivityRow[],
+  memberId: number | null,
+): Record<string, unknown>[] {
+  const ids = idList(activities.map((activity) => activity.id))
+  const stock = stocksOf(ctx, activities)
+  const author = authorsOf(
+    ctx,
+    activities.map((activity) => activity.member_id),
+  )
+  const firstArts = byKey(
+    ctx.db
+      .prepare<[string], { activity_id: number; id: number }>(
+        `SELECT activity_id, MIN(id) AS id FROM arts WHERE activity_id ${inIds} GROUP BY activity_id`,
+      )
+      .all(ids),
+    'activity_id',
+  )
+  const likes = byKey(
+    ctx.db
+      .prepare<[string], { activity_id: number; n: number }>(
+        `SELECT activity_id, COUNT(*) AS n FROM likes WHERE activity_id ${inIds} GROUP BY activity_id`,
+      )
+      .all(ids),
+    'activity_id',
+  )
+  const schedules = new Map<number, ScheduleRow[]>()
+  for (const row of ctx.db
+    .prepare<[string], ScheduleRow & { activity_id: number }>(
+      `SELECT activity_id, schedule_key, start_at, end_at, act_buy_btn_text, act_status_text FROM schedules WHERE activity_id ${inIds} ORDER BY activity_id, position`,
+    )
+    .all(ids)) {
+    const { activity_id: activityId, ...entry } = row
+    schedules.set(activityId, [...(schedules.get(activityId) ?? []), entry])
+  }
+  const mine =
+    memberId === null
+      ? null
+      : {
+          appointments: byKey(
+            ctx.db
+              .prepare<[string, number], { activity_id: number; is_win: number | null }>(
+                `SELECT activity_id, is_win FROM appointments WHERE activity_id ${inIds} AND member_id = ?`,
+              )
+              .all(ids, memberId),
+            'activity_id',
+          ),
+          likes: new Set(
+            ctx.db
+              .prepare<[string, number], { activity_id: number }>(
+                `SELECT activity_id FROM likes WHERE activity_id ${inIds} AND member_id = ?`,
+              )
+              .all(ids, memberId)
+              .map((row) => row.activity_id),
+          ),
+          owned: ownedOf(
+            ctx,
+            activities.map((activity) => activity.id),
+            memberId,
+          ),
+        }
+  return activities.map((activity) => {
+    const { paid, remaining } = stock(activity)
+    const by = author(activity.member_id)
+    const appointment = mine?.appointments.get(activity.id)
+    return {
+      id: activity.id,
+      activitiesName: activity.name,
+      subtitle: activity.subtitle,
+      activitiesSmallUrl: ctx.asset(activity.small_url),
+      activitiesUrl: ctx.asset(activity.model_url),
+      activitiesIntroduce: ctx.richText(activity.introduce),
+      shareImgUrl: ctx.asset(activity.share_img_url),
+      circulation: activity.circulation,
+      issuePrice: activity.issue_price,
+      payQuantity: paid,
+      hasQuantity: remaining > 0 ? 1 : 0,
+      ownerAmount: mine ? mine.owned(activity.id) : 0,
+      maxPurchasableQuantity: activity.max_purchasable,
+      isSeckill: activity.is_seckill,
+      isShowAppointment: activity.is_show_appointment,
+      isAppointment: appointment ? 1 : 0,
+      isDrawWin: appointment?.is_win === 1 ? 1 : 0,
+      isLike: mine?.likes.has(activity.id) ? 1 : 0,
+      likeQuantity: activity.like_base + (likes.get(activity.id)?.n ?? 0),
+      memberId: activity.member_id,
+      memberName: by.nickname,
+      memberAvatar: ctx.asset(by.avatar),
+      artsQuantity: by.arts,
+      artsId: firstArts.get(activity.id)?.id ?? null,
+      creator: activity.creator,
+      issuer: activity.issuer,
+      onSaleEndTime: ctx.time.formatOrNull(activity.on_sale_end),
+      schedules: (schedules.get(activity.id) ?? []).map((entry) => ({
+        scheduleKey: entry.schedule_key,
+        startTime: ctx.time.formatOrNull(entry.start_at),
+        endTime: ctx.time.formatOrNull(entry.end_at),
+        actBuyBtnText: entry.act_buy_btn_text,
+        actStatusText: entry.act_status_text,
+      })),
+    }
+  })
 }
 
 /** The activity as the app reads it; member-specific fields are 0 for a visitor (memberId null). */
@@ -120,68 +256,7 @@ export function activityRecord(
   activity: ActivityRow,
   memberId: number | null,
 ): Record<string, unknown> {
-  const stock = stockOf(ctx, activity)
-  const author = authorOf(ctx, activity.member_id)
-  const art = ctx.db
-    .prepare<[number], { id: number }>(
-      'SELECT id FROM arts WHERE activity_id = ? ORDER BY id LIMIT 1',
-    )
-    .get(activity.id)
-  let isAppointment = 0
-  let isDrawWin = 0
-  let isLike = 0
-  let ownerAmount = 0
-  if (memberId !== null) {
-    const appointment = ctx.db
-      .prepare<[number, number], { is_win: number | null }>(
-        'SELECT is_win FROM appointments WHERE activity_id = ? AND member_id = ?',
-      )
-      .get(activity.id, memberId)
-    isAppointment = appointment ? 1 : 0
-    isDrawWin = appointment?.is_win === 1 ? 1 : 0
-    isLike = ctx.db
-      .prepare('SELECT 1 FROM likes WHERE activity_id = ? AND member_id = ?')
-      .get(activity.id, memberId)
-      ? 1
-      : 0
-    ownerAmount = ownedBy(ctx, activity.id, memberId)
-  }
-  return {
-    id: activity.id,
-    activitiesName: activity.name,
-    subtitle: activity.subtitle,
-    activitiesSmallUrl: ctx.asset(activity.small_url),
-    activitiesUrl: ctx.asset(activity.model_url),
-    activitiesIntroduce: ctx.richText(activity.introduce),
-    shareImgUrl: ctx.asset(activity.share_img_url),
-    circulation: activity.circulation,
-    issuePrice: activity.issue_price,
-    payQuantity: stock.paid,
-    hasQuantity: stock.remaining > 0 ? 1 : 0,
-    ownerAmount,
-    maxPurchasableQuantity: activity.max_purchasable,
-    isSeckill: activity.is_seckill,
-    isShowAppointment: activity.is_show_appointment,
-    isAppointment,
-    isDrawWin,
-    isLike,
-    likeQuantity: likeCount(ctx, activity),
-    memberId: activity.member_id,
-    memberName: author.nickname,
-    memberAvatar: ctx.asset(author.avatar),
-    artsQuantity: author.arts,
-    artsId: art?.id ?? null,
-    creator: activity.creator,
-    issuer: activity.issuer,
-    onSaleEndTime: ctx.time.formatOrNull(activity.on_sale_end),
-    schedules: schedulesOf(ctx, activity.id).map((entry) => ({
-      scheduleKey: entry.schedule_key,
-      startTime: ctx.time.formatOrNull(entry.start_at),
-      endTime: ctx.time.formatOrNull(entry.end_at),
-      actBuyBtnText: entry.act_buy_btn_text,
-      actStatusText: entry.act_status_text,
-    })),
-  }
+  return activityRecords(ctx, [activity], memberId)[0] ?? {}
 }
 
 /** Helps that count in the draw are capped at three (the "200%" step of the assist bar). */

@@ -20,6 +20,18 @@ export function selectPage<Row, Out>(
   select: PageSelect,
   map: (row: Row) => Out | null,
 ): Page<Out> {
+  return selectPageOf(ctx, query, select, (rows: Row[]) =>
+    rows.map(map).filter((record): record is Out => record !== null),
+  )
+}
+
+/** As selectPage, mapping the page's rows together (so related rows come in one query). */
+export function selectPageOf<Row, Out>(
+  ctx: Ctx,
+  query: PageQuery,
+  select: PageSelect,
+  mapRows: (rows: Row[]) => Out[],
+): Page<Out> {
   const { from, where, params, orderBy, columns = '*' } = select
   const total =
     ctx.db
@@ -32,6 +44,5 @@ export function selectPage<Row, Out>(
       `SELECT ${columns} FROM ${from} WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
     )
     .all(...params, query.size, (query.current - 1) * query.size)
-  const records = rows.map(map).filter((record): record is Out => record !== null)
-  return page(records, total, query.current, query.size)
+  return page(mapRows(rows), total, query.current, query.size)
 }

@@ -1,9 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { activityRecord, authorOf, findActivity, ownedBy } from '../activities.js'
+import {
+  activityRecord,
+  activityRecords,
+  authorOf,
+  authorsOf,
+  findActivity,
+  ownedOf,
+} from '../activities.js'
 import type { ActivityRow } from '../activities.js'
 import type { Ctx } from '../context.js'
 import { ok, refuse } from '../envelope.js'
-import { selectPage } from '../paging.js'
+import { selectPage, selectPageOf } from '../paging.js'
 import { requireMember } from '../sessions.js'
 import { asBody, readPageQuery, requireId, toInt } from '../validate.js'
 
@@ -56,43 +63,60 @@ function activitiesPage(ctx: Ctx, request: FastifyRequest, memberId: number | nu
     params.push(seckill)
   }
   return ok(
-    selectPage(
+    selectPageOf(
       ctx,
       query,
       { from: 'activities', where: where.join(' AND '), params, orderBy: 'sort, id' },
-      (row: ActivityRow) => activityRecord(ctx, row, memberId),
+      (rows: ActivityRow[]) => activityRecords(ctx, rows, memberId),
     ),
   )
 }
 
-function artRecord(ctx: Ctx, art: ArtRow, memberId: number | null): Record<string, unknown> {
-  const author = authorOf(ctx, art.member_id)
-  const activity = findActivity(ctx, art.activity_id)
-  return {
-    id: art.id,
-    artsName: art.name,
-    subtitle: art.subtitle,
-    circulation: art.circulation,
-    artsSmallUrl: ctx.asset(art.small_url),
-    artsBigUrl: ctx.asset(art.big_url),
-    artsUrl: ctx.asset(art.model_url),
-    shareImgUrl: ctx.asset(art.share_img_url),
-    memberId: art.member_id,
-    avatar: ctx.asset(author.avatar),
-    nickname: author.nickname,
-    artsQuantity: author.arts,
-    creator: art.creator,
-    issuer: art.issuer,
-    issuerTime: ctx.time.formatOrNull(art.issuer_time),
-    introduce: ctx.richText(art.introduce),
-    issuePrice: art.issue_price,
-    isOnSale: art.is_on_sale === 1,
-    activitiesId: art.activity_id,
-    activitiesName: activity?.name ?? '',
-    activitiesSmallUrl: activity ? ctx.asset(activity.small_url) : '',
-    maxPurchasableQuantity: activity?.max_purchasable ?? 0,
-    ownerAmount: memberId === null ? 0 : ownedBy(ctx, art.activity_id, memberId),
-  }
+/** Works with their author and activity fetched per list, not per work. */
+function artRecords(ctx: Ctx, arts: ArtRow[], memberId: number | null): Record<string, unknown>[] {
+  const author = authorsOf(
+    ctx,
+    arts.map((art) => art.member_id),
+  )
+  const activityIds = arts.map((art) => art.activity_id)
+  const activities = new Map(
+    ctx.db
+      .prepare<[string], ActivityRow>(
+        'SELECT * FROM activities WHERE id IN (SELECT value FROM json_each(?))',
+      )
+      .all(JSON.stringify(activityIds))
+      .map((activity) => [activity.id, activity]),
+  )
+  const owned = memberId === null ? () => 0 : ownedOf(ctx, activityIds, memberId)
+  return arts.map((art) => {
+    const by = author(art.member_id)
+    const activity = activities.get(art.activity_id)
+    return {
+      id: art.id,
+      artsName: art.name,
+      subtitle: art.subtitle,
+      circulation: art.circulation,
+      artsSmallUrl: ctx.asset(art.small_url),
+      artsBigUrl: ctx.asset(art.big_url),
+      artsUrl: ctx.asset(art.model_url),
+      shareImgUrl: ctx.asset(art.share_img_url),
+      memberId: art.member_id,
+      avatar: ctx.asset(by.avatar),
+      nickname: by.nickname,
+      artsQuantity: by.arts,
+      creator: art.creator,
+      issuer: art.issuer,
+      issuerTime: ctx.time.formatOrNull(art.issuer_time),
+      introduce: ctx.richText(art.introduce),
+      issuePrice: art.issue_price,
+      isOnSale: art.is_on_sale === 1,
+      activitiesId: art.activity_id,
+      activitiesName: activity?.name ?? '',
+      activitiesSmallUrl: activity ? ctx.asset(activity.small_url) : '',
+      maxPurchasableQuantity: activity?.max_purchasable ?? 0,
+      ownerAmount: owned(art.activity_id),
+    }
+  })
 }
 
 function contentRecord(ctx: Ctx, row: ContentRow): Record<string, unknown> {
@@ -209,7 +233,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare<[number], ArtRow>('SELECT * FROM arts WHERE id = ?')
       .get(requireId(request.params.id, '作品不存在'))
     if (!art) refuse('作品不存在')
-    return ok(artRecord(ctx, art, member.id))
+    return ok(artRecords(ctx, [art], member.id)[0])
   })
 
   app.post('/member/arts/myArtsByPage', (request) => {
@@ -221,11 +245,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         : toInt(query.filter.memberId)
     if (authorId === null) refuse('查询条件格式错误')
     return ok(
-      selectPage(
+      selectPageOf(
         ctx,
         query,
         { from: 'arts', where: 'member_id = ?', params: [authorId], orderBy: 'id DESC' },
-        (row: ArtRow) => artRecord(ctx, row, member.id),
+        (rows: ArtRow[]) => artRecords(ctx, rows, member.id),
       ),
     )
   })
@@ -296,7 +320,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const member = requireMember(ctx, request)
     const item = collectionRow(ctx, requireId(request.params.id, '藏品不存在'))
     if (!item || item.member_id !== member.id) refuse('藏品不存在')
-    return ok(collectionRecord(ctx, item, member.id))
+    return ok(collectionRecords(ctx, [item], member.id)[0])
   })
 
   app.post('/member/collection/page', (request) => {
@@ -309,7 +333,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const where = isPrivate === null ? 'c.member_id = ?' : 'c.member_id = ? AND c.is_private = ?'
     const params = isPrivate === null ? [member.id] : [member.id, isPrivate]
     return ok(
-      selectPage(
+      selectPageOf(
         ctx,
         query,
         {
@@ -319,7 +343,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
           params,
           orderBy: 'c.created_at DESC, c.id DESC',
         },
-        (row: CollectionRow) => collectionRecord(ctx, row, member.id),
+        (rows: CollectionRow[]) => collectionRecords(ctx, rows, member.id),
       ),
     )
   })
@@ -359,8 +383,24 @@ function collectionRow(ctx: Ctx, id: number): CollectionRow | undefined {
     .get(id)
 }
 
-function collectionRecord(ctx: Ctx, row: CollectionRow, memberId: number): Record<string, unknown> {
-  const art = artRecord(ctx, { ...row, id: row.art_id, member_id: row.author_id }, memberId)
+function collectionRecords(
+  ctx: Ctx,
+  rows: CollectionRow[],
+  memberId: number,
+): Record<string, unknown>[] {
+  const arts = artRecords(
+    ctx,
+    rows.map((row) => ({ ...row, id: row.art_id, member_id: row.author_id })),
+    memberId,
+  )
+  return rows.map((row, index) => collectionRecord(ctx, row, arts[index] ?? {}))
+}
+
+function collectionRecord(
+  ctx: Ctx,
+  row: CollectionRow,
+  art: Record<string, unknown>,
+): Record<string, unknown> {
   return {
     id: row.item_id,
     artsId: row.art_id,

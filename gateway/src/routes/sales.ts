@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { activityRecord, findActivity, scheduleMap, schedulesOf } from '../activities.js'
+import {
+  activityRecord,
+  activityRecords,
+  findActivity,
+  scheduleMap,
+  schedulesOf,
+} from '../activities.js'
 import type { ActivityRow } from '../activities.js'
 import type { Ctx } from '../context.js'
 import { ok, refuse } from '../envelope.js'
-import { selectPage } from '../paging.js'
+import { selectPageOf } from '../paging.js'
 import { findMember } from '../members.js'
 import { requireMember } from '../sessions.js'
 import { asBody, readPageQuery, requireId, toInt } from '../validate.js'
@@ -136,7 +142,7 @@ export function registerSalesRoutes(app: FastifyInstance, ctx: Ctx): void {
       refuse('只能查看自己的喜欢')
     }
     return ok(
-      selectPage(
+      selectPageOf(
         ctx,
         query,
         {
@@ -146,7 +152,7 @@ export function registerSalesRoutes(app: FastifyInstance, ctx: Ctx): void {
           orderBy: 'l.created_at DESC, a.id',
           columns: 'a.*',
         },
-        (row: ActivityRow) => activityRecord(ctx, row, member.id),
+        (rows: ActivityRow[]) => activityRecords(ctx, rows, member.id),
       ),
     )
   })
