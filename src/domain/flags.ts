@@ -12,6 +12,11 @@ export function asNumber(value: unknown): number | null {
   return null
 }
 
+/** Text as it is, a number as its text; anything else is "". */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
 /** A set flag: true, 1 or text reading as 1 ("1"). */
 export function isSet(flag: unknown): boolean {
   return flag === true || asNumber(flag) === 1

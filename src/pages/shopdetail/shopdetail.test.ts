@@ -9,6 +9,7 @@ import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/types'
 import { settings } from '@/settings'
+import { parseQuery, splitUrl } from '@/shell/query'
 import {
   createTestPage,
   installTestNavigator,
@@ -205,26 +206,40 @@ describe('shopdetail page', () => {
     await closePage(opened)
   })
 
-  it('sizes the model 300 ms after show and creates the viewer with the page view as host', async () => {
-    const opened = await openPage()
-    expect(opened.wrapper.find('.shop-detail__model').attributes('style')).toContain(
-      'height: 420px',
-    )
-    await vi.advanceTimersByTimeAsync(300)
-    expect(opened.wrapper.find('.shop-detail__model').attributes('style')).toContain(
-      'height: 474px',
-    )
-    await vi.advanceTimersByTimeAsync(100)
-    expect(device.openWebviews.get('ModelView')).toEqual({
-      url: `${settings.webBaseUrl}#/model/?title=鎏金山海&url=https://cdn/model-4.png`,
-      top: 120,
-      width: 310,
-      height: 380,
-      host: opened.view,
-    })
-    await closePage(opened)
-    expect(device.openWebviews.size).toBe(0)
-  })
+  it.each([
+    ['plain', '鎏金山海', 'https://cdn/model-4.png'],
+    ['carrying "&", "#", "=" and "%"', '山 & 海 #2 = 100%', 'https://cdn/m.glb?v=2&k=a#top'],
+  ])(
+    'sizes the model 300 ms after show and hands the viewer a %s name and address whole',
+    async (_n, name, url) => {
+      activity = record({ activitiesName: name, activitiesUrl: url })
+      const opened = await openPage()
+      expect(opened.wrapper.find('.shop-detail__model').attributes('style')).toContain(
+        'height: 420px',
+      )
+      await vi.advanceTimersByTimeAsync(300)
+      expect(opened.wrapper.find('.shop-detail__model').attributes('style')).toContain(
+        'height: 474px',
+      )
+      await vi.advanceTimersByTimeAsync(100)
+      const viewer = device.openWebviews.get('ModelView')
+      const [base, route] = viewer!.url.split('#')
+      expect([base, splitUrl(route).path, parseQuery(splitUrl(route).queryString)]).toEqual([
+        settings.webBaseUrl,
+        '/model/',
+        { title: name, url },
+      ])
+      expect(viewer).toEqual({
+        url: expect.any(String),
+        top: 120,
+        width: 310,
+        height: 380,
+        host: opened.view,
+      })
+      await closePage(opened)
+      expect(device.openWebviews.size).toBe(0)
+    },
+  )
 
   it.each([
     ['wifi', '暂时未查询到该活动'],

@@ -2,6 +2,7 @@ import { createLog } from '@/libs/log'
 import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Activity } from '@/domain/activity'
 import type { MemberInfo } from '@/domain/member'
+import { modelPageUrl } from '@/components/ModelView/modelPageUrl'
 import {
   fetchActivity,
   probeSession,
@@ -16,7 +17,6 @@ import { storageGet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'
 import { toast } from '@/libs/toast'
 import { usePlatform } from '@/platform'
-import { settings } from '@/settings'
 import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
 
 const log = createLog('pages/shopdetail')
@@ -108,7 +108,7 @@ export function useShopDetail(dialog: () => MissingActivityDialog | null) {
     const record = result.data
     if (record) {
       activity.value = record
-      modelUrl.value = `${settings.webBaseUrl}#/model/?title=${record.activitiesName ?? ''}&url=${record.activitiesUrl ?? ''}`
+      modelUrl.value = modelPageUrl(record.activitiesName, record.activitiesUrl)
     } else {
       await showMissing()
     }

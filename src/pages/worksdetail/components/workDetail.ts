@@ -1,5 +1,6 @@
 import { formatDate } from '@/domain/formatDate'
 import { parseDateTime } from '@/domain/dateTime'
+import { asText as text } from '@/domain/flags'
 import { settings } from '@/settings'
 
 /** Fields both detail pages read from their record. */
@@ -26,13 +27,7 @@ export interface WorkDetailRecord {
   [field: string]: unknown
 }
 
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
-/** The companion site's model page for a work; each value is encoded so no name can change the address. */
-export function modelPageUrl(title: unknown, imageUrl: unknown): string {
-  return `${settings.webBaseUrl}#/model/?title=${encodeURIComponent(text(title))}&url=${encodeURIComponent(text(imageUrl))}`
-}
+export { text }
 
 /** Query of the web view page that shows the model full screen. */
 export function fullModelQuery(
