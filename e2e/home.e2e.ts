@@ -64,7 +64,7 @@ test('a signed-out visitor pages through the activities to the end line', async 
 
   const before = (await requestsTo('/member/activities/noAuth/page')).length
   await scrollToBottom(page)
-  await page.waitForTimeout(600)
+  await gateway.requestsSettled()
   expect((await requestsTo('/member/activities/noAuth/page')).length).toBe(before)
 })
 

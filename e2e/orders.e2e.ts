@@ -88,7 +88,7 @@ test('order detail: a minting order shows the success notice and its progress; b
   const before = (await listRequests()).length
   await page.goBack()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home', 'pages/myOrder/myOrder'])
-  await page.waitForTimeout(800)
+  await gateway.requestsSettled()
   expect((await listRequests()).length).toBe(before)
 })
 

@@ -138,7 +138,7 @@ test.describe('signed in', () => {
     await expect(cards(page)).toHaveCount(25)
     await expect(endLine(page)).toBeVisible()
     await scrollToBottom(page)
-    await page.waitForTimeout(300)
+    await gateway.requestsSettled()
     const pages = (await gateway.requests())
       .filter((entry) => entry.path === '/member/collection/page')
       .map((entry) => entry.body)

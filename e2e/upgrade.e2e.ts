@@ -147,7 +147,7 @@ test('iOS runs no launch check, and 检查更新 with a newer release shows noth
   await gateway.clearRequests()
   await openApp(page, { deviceConfig: { platform: 'ios' }, hash: '/pages/setting/about' })
   await expect.poll(() => stackRoutes(page)).toContain('pages/setting/about')
-  await page.waitForTimeout(500)
+  await gateway.requestsSettled()
   expect(
     (await gateway.requests()).filter((entry) => entry.path === '/member/appversion/list'),
   ).toEqual([])

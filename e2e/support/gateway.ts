@@ -119,6 +119,24 @@ export function createGatewayClient(base = gatewayUrl) {
     calm: () => call<null>(base, 'DELETE', '/__dev/storm'),
     requests: () => call<LoggedRequest[]>(base, 'GET', '/__dev/requests'),
     clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
+    /**
+     * Resolves once the request log has not grown for `quietMs`, so a check that nothing more
+     * was asked sees every request the app was about to send; throws if it never settles.
+     */
+    requestsSettled: async (quietMs = 500, timeoutMs = 10_000) => {
+      const deadline = Date.now() + timeoutMs
+      let count = (await call<LoggedRequest[]>(base, 'GET', '/__dev/requests')).length
+      let since = Date.now()
+      while (Date.now() - since < quietMs) {
+        if (Date.now() > deadline) throw new Error('gateway request log never settled')
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        const next = (await call<LoggedRequest[]>(base, 'GET', '/__dev/requests')).length
+        if (next !== count) {
+          count = next
+          since = Date.now()
+        }
+      }
+    },
     /** Adds `count` items of one work (101 by default) to a member's cabinet; resolves their ids. */
     addCollections: (grant: {
       memberId: number
