@@ -8,7 +8,7 @@ const detail = (id: number) => `/pages/shopdetail/shopdetail?id=${id}`
 const memberInfoRequests = async () =>
   (await gateway.requests()).filter((entry) => entry.path === '/member/memberinfo/info').length
 
-/** Seeding time of the demo schedules: the gateway clock at reset, to the second. */
+/** The instant the demo schedules are laid around. */
 let seededAt = 0
 
 /** The storage a password sign-in of the demo member leaves. */
@@ -41,7 +41,7 @@ async function watchTurn(page: Page): Promise<void> {
 
 test.beforeEach(async () => {
   await gateway.setClock({ offsetMs: 0 })
-  seededAt = Math.floor((await gateway.reset()).now / SECOND) * SECOND
+  seededAt = (await gateway.reset()).seededAt
 })
 
 test.afterAll(async () => {

@@ -60,7 +60,7 @@ async function shot(page: Page, name: string, scrollTo?: string): Promise<void> 
 
 test.beforeEach(async () => {
   await gateway.setClock({ offsetMs: 0 })
-  seededAt = (await gateway.reset()).now
+  seededAt = (await gateway.reset()).seededAt
 })
 
 test.afterAll(async () => {

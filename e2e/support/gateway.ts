@@ -111,7 +111,7 @@ export function createGatewayClient(base = gatewayUrl) {
       (await call<SmsRecord>(base, 'GET', `/__dev/sms/${phone}`)).code,
     smsRecord: (phone: string) => call<SmsRecord>(base, 'GET', `/__dev/sms/${phone}`),
     /** Reseeds around the current gateway clock; also clears faults and the request log. */
-    reset: () => call<ClockState>(base, 'POST', '/__dev/reset'),
+    reset: () => call<ClockState & { seededAt: number }>(base, 'POST', '/__dev/reset'),
     fault: (fault: FaultSpec) => call<FaultSpec[]>(base, 'POST', '/__dev/fault', fault),
     clearFaults: () => call<null>(base, 'DELETE', '/__dev/fault'),
     storm: (storm: StormSpec) => call<StormSpec>(base, 'POST', '/__dev/storm', storm),

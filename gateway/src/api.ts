@@ -21,7 +21,7 @@ export interface ApiOptions {
   faults: FaultBoard
   storm: StormBoard
   requests: RequestLog
-  reseed(): void
+  reseed(): number
 }
 
 /**

@@ -711,8 +711,11 @@ function demoHash(): string {
   return cachedHash
 }
 
-/** Fills an empty database with demo data whose schedules are laid around the gateway clock. */
-export function seed(ctx: Ctx): void {
+/**
+ * Fills an empty database with demo data whose schedules are laid around the gateway clock;
+ * returns the instant they are laid around (the clock at the start, to the second).
+ */
+export function seed(ctx: Ctx): number {
   const t = Math.floor(ctx.clock.now() / 1000) * 1000
   const db = ctx.db
   db.transaction(() => {
@@ -1118,4 +1121,5 @@ export function seed(ctx: Ctx): void {
     insertVersion.run(4, '1.0.4', 'android', 'huawei', 1, 0, '/site/#/download', '')
     insertVersion.run(5, '1.0.4', 'ios', 'dev', 1, 0, '/site/#/download', '')
   })()
+  return t
 }

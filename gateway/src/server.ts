@@ -34,7 +34,7 @@ export interface GatewayServer {
   faults: FaultBoard
   requests: RequestLog
   /** Empties the data and seeds it again relative to the current gateway clock. */
-  reseed(): void
+  reseed(): number
   listen(port?: number, host?: string): Promise<string>
   close(): Promise<void>
 }
@@ -108,7 +108,7 @@ export async function buildServer(options: BuildOptions): Promise<GatewayServer>
 
   const reseed = () => {
     clearData(db)
-    seed(ctx)
+    return seed(ctx)
   }
   if (options.fresh || isEmpty(db)) reseed()
 

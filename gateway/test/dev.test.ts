@@ -241,8 +241,11 @@ describe('request log and reset', () => {
       token,
       form: { nickname: '改过的名字' },
     })
-    await gw.api('POST', '/__dev/clock', { body: { fixedAt: START + 10 * MINUTE } })
-    expect((await gw.api('POST', '/__dev/reset')).code).toBe(0)
+    await gw.api('POST', '/__dev/clock', { body: { fixedAt: START + 10 * MINUTE + 400 } })
+    const reset = await gw.api<{ now: number; seededAt: number }>('POST', '/__dev/reset')
+    expect(reset.code).toBe(0)
+    // The instant the schedules are laid around, not the clock after seeding.
+    expect(reset.data.seededAt).toBe(START + 10 * MINUTE)
     expect((await gw.api('GET', '/member/memberinfo/info', { token })).code).toBe(1)
     const fresh = await gw.signIn()
     expect(

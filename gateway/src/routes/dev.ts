@@ -13,7 +13,7 @@ interface DevTools {
   faults: FaultBoard
   storm: StormBoard
   requests: RequestLog
-  reseed(): void
+  reseed(): number
 }
 
 function finite(value: unknown): number | null {
@@ -57,11 +57,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, tools: DevTool
   })
 
   app.post('/__dev/reset', () => {
-    tools.reseed()
+    // Seeding takes a while: the clock may have turned a second since the schedules were laid.
+    const seededAt = tools.reseed()
     tools.faults.clear()
     tools.storm.clear()
     tools.requests.clear()
-    return ok(clockState(), 'reseeded')
+    return ok({ ...clockState(), seededAt }, 'reseeded')
   })
 
   app.get('/__dev/fault', () => ok(tools.faults.list()))
