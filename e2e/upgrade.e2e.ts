@@ -15,6 +15,25 @@ async function callNames(page: Page): Promise<string[]> {
   return (await calls(page)).map((call) => call.name)
 }
 
+/** Waits until the simulator has recorded no new call for `quietMs`. */
+async function callsSettled(page: Page, quietMs = 500): Promise<void> {
+  let count = (await calls(page)).length
+  let since = Date.now()
+  await expect
+    .poll(
+      async () => {
+        const next = (await calls(page)).length
+        if (next !== count) {
+          count = next
+          since = Date.now()
+        }
+        return Date.now() - since >= quietMs
+      },
+      { intervals: [100], timeout: 10_000 },
+    )
+    .toBe(true)
+}
+
 async function callsOf(page: Page, name: string): Promise<unknown[][]> {
   return (await calls(page)).filter((call) => call.name === name).map((call) => call.args)
 }
@@ -111,8 +130,8 @@ test.describe('a package that cannot be installed leaves the app running', () =>
   test('the installer refuses the package: no restart, no message', async ({ page }) => {
     await release(2)
     await openApp(page, { deviceConfig: { restart: 'record', installPackage: 'fail' } })
-    await expect.poll(() => callNames(page)).toContain('hideLoading')
-    await page.waitForTimeout(1200)
+    await expect.poll(() => callNames(page)).toContain('installPackage')
+    await callsSettled(page)
     const names = await callNames(page)
     expect(names).toContain('installPackage')
     expect(names).not.toContain('restart')
@@ -124,7 +143,7 @@ test.describe('a package that cannot be installed leaves the app running', () =>
     await gateway.fault({ pattern: '/site/static/wgt/', kind: 'http500' })
     await openApp(page, { deviceConfig: { restart: 'record' } })
     await expect.poll(() => callNames(page)).toContain('hideLoading')
-    await page.waitForTimeout(800)
+    await callsSettled(page)
     const names = await callNames(page)
     expect(names).not.toContain('installPackage')
     expect(names).not.toContain('restart')
@@ -157,7 +176,7 @@ test('iOS runs no launch check, and 检查更新 with a newer release shows noth
       (await gateway.requests()).filter((entry) => entry.path === '/member/appversion/list'),
     )
     .toHaveLength(1)
-  await page.waitForTimeout(500)
+  await callsSettled(page)
   await expect(page.locator('.modal-dialog')).toHaveCount(0)
   expect(await callsOf(page, 'showToast')).toEqual([])
 })
