@@ -16,7 +16,14 @@ export default defineConfig(({ mode }) => {
   const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
   return {
     plugins: [
-      vue(),
+      // No component uses the Options API; devtools and hydration details stay out of builds.
+      vue({
+        features: {
+          optionsAPI: false,
+          prodDevtools: false,
+          prodHydrationMismatchDetails: false,
+        },
+      }),
       inlineStartScript(
         fileURLToPath(new URL('./src/startup/startScript.ts', import.meta.url)),
         alias,
