@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { entryCompileHint } from './scripts/compileHintPlugin.ts'
 import { inlineStartScript } from './scripts/startScriptPlugin.ts'
 
 export default defineConfig(({ mode }) => {
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
         fileURLToPath(new URL('./src/startup/startScript.ts', import.meta.url)),
         alias,
       ),
+      entryCompileHint(),
     ],
     resolve: { alias },
     server: { host: 'localhost', port: 5173, strictPort: true, proxy },
