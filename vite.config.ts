@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { entryCompileHint } from './scripts/compileHintPlugin.ts'
 import { inlineStartScript } from './scripts/startScriptPlugin.ts'
 
 export default defineConfig(({ mode }) => {
@@ -16,11 +17,19 @@ export default defineConfig(({ mode }) => {
   const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
   return {
     plugins: [
-      vue(),
+      // No component uses the Options API; devtools and hydration details stay out of builds.
+      vue({
+        features: {
+          optionsAPI: false,
+          prodDevtools: false,
+          prodHydrationMismatchDetails: false,
+        },
+      }),
       inlineStartScript(
         fileURLToPath(new URL('./src/startup/startScript.ts', import.meta.url)),
         alias,
       ),
+      entryCompileHint(),
     ],
     resolve: { alias },
     server: { host: 'localhost', port: 5173, strictPort: true, proxy },

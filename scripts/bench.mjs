@@ -7,7 +7,8 @@
 // sub-second phase and time the button and the countdown digits against its true seconds.
 //   npm run bench     (BENCH_GATEWAY_PORT, BENCH_APP_PORT, BENCH_RUNS, CHROMIUM_PATH;
 //                      BENCH_TRACE=1 prints each cold start's resource timings;
-//                      BENCH_ONLY=sale runs the sale-second rows alone)
+//                      BENCH_ONLY=sale runs the sale-second rows alone, BENCH_ONLY=startup
+//                      all but them)
 // Prints a table, the ratios as its last line, and exits 1 when a row misses its goal.
 import { execFileSync, spawn } from 'node:child_process'
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
@@ -30,6 +31,7 @@ const appDir = '.bench/app'
 const pagesDir = '.bench/pages'
 const goals = { firstCard: 1.3, countdownBusy: 0.05, openingLateMs: 150, countdownSecondMs: 100 }
 const saleOnly = process.env.BENCH_ONLY === 'sale'
+const startupOnly = process.env.BENCH_ONLY === 'startup'
 const SECOND = 1000
 const throttling = {
   cpu: 4,
@@ -177,18 +179,23 @@ async function coldStart(browser, url, model = 'browser') {
   const { context, page } = await throttled(browser, model)
   const hosts = new Set()
   page.on('request', (request) => hosts.add(new URL(request.url()).host))
+  // The page reports the frame through the console: waiting with waitForFunction would inject
+  // Playwright's script into the page (some 90 ms of a 4× slowed CPU) while it starts.
   await page.addInitScript(() => {
     const look = () => {
       const title = document.querySelector('.shop-card__title')
       if (title && title.textContent.trim() !== '') {
-        requestAnimationFrame(() => (window.__firstCard = performance.now()))
+        requestAnimationFrame(() => console.debug(`bench:first-card ${performance.now()}`))
       } else requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
   })
-  await page.goto(url)
-  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 })
-  const ms = await page.evaluate(() => window.__firstCard)
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('bench:first-card '),
+    timeout: 60_000,
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  const ms = Number((await reported).text().split(' ')[1])
   if (process.env.BENCH_TRACE) {
     const entries = await page.evaluate(() =>
       performance
@@ -392,7 +399,9 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   })
-  const sale = await saleSecond(browser)
+  const sale = startupOnly
+    ? { phases: [], lateness: [], checks: [], freshCards: [], bar: [], cards: [] }
+    : await saleSecond(browser)
   const appUrl = `http://localhost:${appPort}/`
   const baseUrl = `http://localhost:${basePort}/baseline.html`
   const models = ['browser', 'shell']
@@ -493,7 +502,7 @@ async function main() {
         worst(digits) <= goals.countdownSecondMs,
     ],
   ]
-  rows.push(...saleRows)
+  if (!startupOnly) rows.push(...saleRows)
   console.log('')
   console.log('| What | App | Baseline | App ÷ baseline | Goal | Met |')
   console.log('|---|---|---|---|---|---|')
@@ -510,12 +519,14 @@ async function main() {
     )
   }
   const list1 = (values) => values.map((v) => v.toFixed(0)).join(' ')
-  console.log(
-    `opening lateness by gateway phase ${list1(sale.phases)} ms: ${list1(sale.lateness)} ms; session checks per try (the page's own: start, load, reload at the opening; the rest are probes) ${list1(sale.checks)}`,
-  )
-  console.log(
-    `countdown digits after the service second (ms): bar ${list1(sale.bar)}; cards after it ${list1(sale.cards)}; cards on a fresh home page (no narrowing on lists) ${list1(sale.freshCards)}`,
-  )
+  if (!startupOnly) {
+    console.log(
+      `opening lateness by gateway phase ${list1(sale.phases)} ms: ${list1(sale.lateness)} ms; session checks per try (the page's own: start, load, reload at the opening; the rest are probes) ${list1(sale.checks)}`,
+    )
+    console.log(
+      `countdown digits after the service second (ms): bar ${list1(sale.bar)}; cards after it ${list1(sale.cards)}; cards on a fresh home page (no narrowing on lists) ${list1(sale.freshCards)}`,
+    )
+  }
   const failed = rows.some((row) => !row[5])
   if (saleOnly) return failed ? 1 : 0
   console.log(

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseDateTime } from './dateTime'
 import { formatDate } from './formatDate'
 import { createZoneClock } from './serviceZone'
@@ -90,5 +90,40 @@ describe('a zone with daylight saving', () => {
     const instant = Date.parse(iso)
     expect(berlin.instantOf(wall)).toBe(instant)
     expect(berlin.wallClock(instant)).toEqual(wall)
+  })
+})
+
+describe("the service's own zone", () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('reads and shows recent times without setting up the date library', () => {
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat')
+    const zone = createZoneClock('Asia/Shanghai')
+    const wall = { year: 2026, month: 12, day: 26, hour: 0, minute: 30, second: 5 }
+    expect(zone.instantOf(wall)).toBe(Date.parse('2026-12-25T16:30:05Z'))
+    expect(zone.wallClock(Date.parse('2026-12-25T16:30:05.900Z'))).toEqual(wall)
+    expect(formatter).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'summer time of 1988 (UTC+9)',
+      { year: 1988, month: 7, day: 1, hour: 12, minute: 0, second: 0 },
+      '1988-07-01T03:00:00Z',
+    ],
+    [
+      'winter of 1988',
+      { year: 1988, month: 12, day: 1, hour: 12, minute: 0, second: 0 },
+      '1988-12-01T04:00:00Z',
+    ],
+    [
+      'the first day past the steady mark',
+      { year: 1992, month: 1, day: 1, hour: 7, minute: 59, second: 59 },
+      '1991-12-31T23:59:59Z',
+    ],
+  ])('%s still goes by the zone rules', (_name, wall, iso) => {
+    const zone = createZoneClock('Asia/Shanghai')
+    expect(zone.instantOf(wall)).toBe(Date.parse(iso))
+    expect(zone.wallClock(Date.parse(iso))).toEqual(wall)
   })
 })

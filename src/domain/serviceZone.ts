@@ -33,22 +33,36 @@ function utcOf({ year, month, day, hour, minute, second }: WallClock): number {
 // Zone offsets change only at quarter-hour instants.
 const OFFSET_BUCKET_MS = 900_000
 
+/**
+ * Zones whose offset has not changed since `since`: there the wall clock is plain arithmetic,
+ * so showing the first cards does not set up the date library (some 100 ms on a slow phone).
+ */
+const steadyZones: Readonly<Partial<Record<string, { since: number; offsetMs: number }>>> = {
+  // No daylight saving since September 1991.
+  [DEFAULT_SERVICE_TIME_ZONE]: { since: Date.UTC(1992, 0, 1), offsetMs: 8 * 3_600_000 },
+}
+
 export function createZoneClock(timeZone: string): ZoneClock {
-  const formatter = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    era: 'short',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  })
+  const steady = steadyZones[timeZone]
+  const createFormatter = () =>
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      era: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+  // Other zones are checked at once: an unknown one throws here.
+  let formatter = steady ? null : createFormatter()
   const offsets = new Map<number, number>()
 
   function fieldsOf(epochMs: number): WallClock {
     const parts: Record<string, string> = {}
+    formatter ??= createFormatter()
     for (const part of formatter.formatToParts(epochMs)) parts[part.type] = part.value
     const year = Number(parts.year)
     return {
@@ -62,6 +76,7 @@ export function createZoneClock(timeZone: string): ZoneClock {
   }
 
   function offsetAt(epochMs: number): number {
+    if (steady && epochMs >= steady.since) return steady.offsetMs
     const bucket = Math.floor(epochMs / OFFSET_BUCKET_MS)
     const known = offsets.get(bucket)
     if (known !== undefined) return known

@@ -2,7 +2,7 @@ import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { navigateText } from '@/shell/navigate'
-import { foreignAddress } from './push'
+import { foreignAddress } from './foreignAddress'
 
 const log = createLog('libs/launchArguments')
 

@@ -2,6 +2,7 @@ import { createLog } from './log'
 import { usePlatform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
 import { navigateText } from '@/shell/navigate'
+import { foreignAddress } from './foreignAddress'
 import { storageSet } from './storage'
 import { StorageKey } from './storageKeys'
 
@@ -9,9 +10,6 @@ const log = createLog('libs/push')
 
 /** Wait before a push message opens its page. */
 export const PUSH_NAVIGATION_DELAY = 1500
-
-/** An address with a scheme (http:, javascript:, ...): never a page of this app. */
-export const foreignAddress = /^[a-z][a-z0-9+.-]*:/i
 
 function readTarget(payload: unknown): { type: string; url: string } | null {
   const record: unknown = typeof payload === 'string' ? JSON.parse(payload) : payload

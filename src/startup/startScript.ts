@@ -18,9 +18,6 @@ try {
       clock: () => Date.now(),
     })
   }
-  // The first date formatter of a page sets up the whole date library (some 100 ms on a slow
-  // phone); done here, it runs while the app's scripts are still on their way.
-  setTimeout(() => new Intl.DateTimeFormat('en-US', { timeZone: 'UTC' }).format(0), 0)
 } catch (error) {
   console.error('startup', error)
 }

@@ -1,8 +1,8 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core'
-import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadOutcome, HttpFailure, HttpOutcome, HttpRequest, HttpService } from '../types'
 import { withTimeout } from '../shared/http'
 import { webPathOf } from './files'
+import { loadFilesystem } from './lazyPlugins'
 
 const timedOutText = /time(d)?\s?out/i
 
@@ -111,6 +111,7 @@ export function createNativeHttp(
           connectTimeout: timeoutMs,
           readTimeout: timeoutMs,
         })
+        const { Directory, Filesystem } = await loadFilesystem()
         const written = await Filesystem.writeFile({
           path: downloadName(url),
           data: bodyText(response.data),

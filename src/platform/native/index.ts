@@ -2,20 +2,23 @@ import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
 import { SplashScreen } from '@capacitor/splash-screen'
-import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import { MessagingPlatform } from 'capacitor-messaging-platform'
 import { SafeArea } from 'capacitor-plugin-safe-area'
 import { manifest } from '@/manifest'
 import { settings } from '@/settings'
 import type { NetworkType, Platform } from '../types'
+import { deferService } from '../shared/deferredService'
 import { createFeedback } from '../shared/feedback'
 import { defaultHttpTimeoutMs } from '../shared/http'
-import { createWebviews } from '../shared/webviews'
-import { createNativeClipboard } from './clipboard'
+import {
+  clipboardFailures,
+  imageFailures,
+  permissionFailures,
+  webviewFailures,
+} from '../shared/loadFailures'
 import { createNativeHttp } from './http'
-import { createNativeImages } from './images'
+import { loadUpdater } from './lazyPlugins'
 import { createNativeMessaging } from './messaging'
-import { createNativePermissions } from './permissions'
 import { createNativePush } from './push'
 import { createNativeRuntime, networkTypeOf } from './runtime'
 import { loadNativeStorage } from './storage'
@@ -75,19 +78,20 @@ export async function createNativePlatform(): Promise<NativeShell> {
 }
 
 async function startNative(closeSplash: () => void): Promise<NativeShell> {
-  const [info, device, launch, status, bar, returned] = await Promise.all([
+  // Every read is a trip over the bridge: all at once, the storage's too.
+  const [info, device, launch, status, bar, returned, storage] = await Promise.all([
     settle('app info', App.getInfo()),
     settle('device', Device.getInfo()),
     settle('launch url', App.getLaunchUrl()),
     settle('network', Network.getStatus()),
     settle('status bar', SafeArea.getStatusBarHeight()),
     settle('mini-program return', MessagingPlatform.takeLaunchReturn()),
+    loadNativeStorage(),
   ])
   // Started for the mini-program's answer: the app had been closed while it was in front.
   const miniProgramText = typeof returned?.extMsg === 'string' ? returned.extMsg || 'NONE' : null
   const os = device?.platform === 'ios' ? 'ios' : 'android'
   const network: NetworkType = status ? networkTypeOf(status) : 'unknown'
-  const storage = await loadNativeStorage()
   const runtime = await createNativeRuntime({
     os,
     appId: info?.id ?? '',
@@ -101,14 +105,13 @@ async function startNative(closeSplash: () => void): Promise<NativeShell> {
     trustedPackageOrigins: originOf(settings.gatewayUrl),
   })
   const push = createNativePush(os)
-  const [messaging] = await Promise.all([
-    createNativeMessaging({
-      appId: settings.weixinAppId,
-      universalLink: settings.weixinUniversalLink,
-      onReturn: runtime.deliverLaunch,
-      lifecycle: runtime.service,
-    }),
-  ])
+  // Listening for the mini-program's answer cannot wait for a first use.
+  const messaging = await createNativeMessaging({
+    appId: settings.weixinAppId,
+    universalLink: settings.weixinUniversalLink,
+    onReturn: runtime.deliverLaunch,
+    lifecycle: runtime.service,
+  })
   const record = () => {}
 
   const platform: Platform = {
@@ -121,17 +124,36 @@ async function startNative(closeSplash: () => void): Promise<NativeShell> {
     runtime: runtime.service,
     push,
     messaging,
-    images: createNativeImages(os),
-    clipboard: createNativeClipboard(),
-    permissions: createNativePermissions(os),
+    // What no first page uses loads, plugins and all, at its first call.
+    images: deferService(
+      'images',
+      async () => (await import('./images')).createNativeImages(os),
+      imageFailures,
+    ),
+    clipboard: deferService(
+      'clipboard',
+      async () => (await import('./clipboard')).createNativeClipboard(),
+      clipboardFailures,
+    ),
+    permissions: deferService(
+      'permissions',
+      async () => (await import('./permissions')).createNativePermissions(os),
+      permissionFailures,
+    ),
     // The app is itself a web view: pages embed other pages as iframes, as in the browser.
-    webviews: createWebviews({ record }),
+    webviews: deferService(
+      'webviews',
+      async () => (await import('../shared/webviews')).createWebviews({ record }),
+      webviewFailures,
+    ),
   }
   return {
     platform,
     rendered() {
       closeSplash()
-      CapacitorUpdater.notifyAppReady().catch((error: unknown) => log.error('bundle ready', error))
+      loadUpdater()
+        .then((updater) => updater.notifyAppReady())
+        .catch((error: unknown) => log.error('bundle ready', error))
     },
   }
 }

@@ -1,8 +1,8 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
-import { Badge } from '@capawesome/capacitor-badge'
 import type { PushEvent, PushMessage, PushService } from '../types'
 import { Emitter } from '../shared/emitter'
 import { pushConfigured } from './buildSettings'
+import { loadBadge } from './lazyPlugins'
 import { messageChannel } from './pushChannel'
 import { createLog } from '../shared/log'
 
@@ -114,7 +114,7 @@ export function createNativePush(os: 'android' | 'ios'): PushService {
     },
     async setBadgeNumber(count) {
       try {
-        await Badge.set({ count })
+        await (await loadBadge()).set({ count })
       } catch (error) {
         log.error('badge', error)
       }

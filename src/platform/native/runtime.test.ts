@@ -31,6 +31,12 @@ async function started(overrides: Partial<RuntimeStart> = {}) {
   return { runtime, service: runtime.service, shows, hides }
 }
 
+/** The updater is loaded at its first call. */
+async function updaterSettled(): Promise<void> {
+  await vi.dynamicImportSettled()
+  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve()
+}
+
 const background = () => nativeDevice.toBackground()
 const foreground = () => nativeDevice.toForeground()
 
@@ -149,13 +155,13 @@ describe('in-place update', () => {
   it('switches to the installed bundle on restart, and only reloads without one', async () => {
     const { runtime, service } = await started()
     service.restart()
-    await Promise.resolve()
+    await updaterSettled()
     expect(nativeDevice.callsOf('CapacitorUpdater.reload')).toHaveLength(1)
     runtime.rememberDownload('p', 'https://cdn.example/app.wgt')
     await service.installPackage('p')
     expect(nativeDevice.callsOf('CapacitorUpdater.next')).toEqual([[{ id: 'bundle-1' }]])
     service.restart()
-    await Promise.resolve()
+    await updaterSettled()
     expect(nativeDevice.callsOf('CapacitorUpdater.set')).toEqual([[{ id: 'bundle-1' }]])
   })
 
@@ -166,7 +172,7 @@ describe('in-place update', () => {
     nativeDevice.failNext('CapacitorUpdater.download', 'unzip failed')
     expect(await service.installPackage('p')).toBe(false)
     service.restart()
-    await Promise.resolve()
+    await updaterSettled()
     expect(nativeDevice.callsOf('CapacitorUpdater.set')).toEqual([])
   })
 })

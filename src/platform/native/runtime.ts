@@ -1,14 +1,12 @@
 import { App } from '@capacitor/app'
-import { AppLauncher } from '@capacitor/app-launcher'
 import { Network, type ConnectionStatus } from '@capacitor/network'
-import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { TextZoom } from '@capacitor/text-zoom'
-import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import type { DownloadOutcome, Launcher, NetworkType, RuntimeService, ShowOptions } from '../types'
 import { Emitter } from '../shared/emitter'
 import { ShowEvents } from '../shared/showEvents'
 import { validZoom } from '../shared/textZoom'
 import { nativePathOf } from './files'
+import { loadLauncher, loadOrientation, loadUpdater } from './lazyPlugins'
 import { createLog } from '../shared/log'
 
 const source = 'platform/native/runtime'
@@ -84,7 +82,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
       return { ok: false, reason: 'network', message: 'package address refused' }
     }
     try {
-      const bundle = await CapacitorUpdater.download({ url, version: `${Date.now()}` })
+      const bundle = await (await loadUpdater()).download({ url, version: `${Date.now()}` })
       const path = `${bundlePathPrefix}${bundle.id}`
       fetched.set(path, bundle.id)
       return { ok: true, status: 200, tempFilePath: path }
@@ -96,7 +94,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
   }
 
   const useBundle = async (id: string) => {
-    await CapacitorUpdater.next({ id })
+    await (await loadUpdater()).next({ id })
     pendingBundle = id
   }
 
@@ -130,22 +128,25 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
   // only once the app is no longer seen (its pause also follows every permission dialog). Coming
   // back is the first active state after that: on iOS it follows the address the app was reopened
   // with, so the one show carries it.
-  if (start.os === 'ios') await App.addListener('pause', leave)
-  await App.addListener('appStateChange', ({ isActive, ...extra }) => {
-    if (isActive) comeBack(extra)
-    else if (start.os !== 'ios') leave()
-  })
-  await App.addListener('appUrlOpen', ({ url }) => {
-    if (!start.linkSchemes.includes(schemeOf(url))) return
-    deliverLaunch(url, 'default')
-  })
-  await App.addListener('backButton', () => {
-    if (!back.emitUntilHandled()) void App.minimizeApp()
-  })
-  await Network.addListener('networkStatusChange', (status) => {
-    network = networkTypeOf(status)
-    networkChange.emit(network)
-  })
+  // Each is a trip over the bridge: all at once.
+  await Promise.all([
+    start.os === 'ios' ? App.addListener('pause', leave) : null,
+    App.addListener('appStateChange', ({ isActive, ...extra }) => {
+      if (isActive) comeBack(extra)
+      else if (start.os !== 'ios') leave()
+    }),
+    App.addListener('appUrlOpen', ({ url }) => {
+      if (!start.linkSchemes.includes(schemeOf(url))) return
+      deliverLaunch(url, 'default')
+    }),
+    App.addListener('backButton', () => {
+      if (!back.emitUntilHandled()) void App.minimizeApp()
+    }),
+    Network.addListener('networkStatusChange', (status) => {
+      network = networkTypeOf(status)
+      networkChange.emit(network)
+    }),
+  ])
 
   const service: RuntimeService = {
     systemInfo: () => ({
@@ -173,7 +174,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     },
     async openURL(url) {
       try {
-        const { completed } = await AppLauncher.openUrl({ url })
+        const { completed } = await (await loadLauncher()).openUrl({ url })
         return completed
       } catch (error) {
         log.error('openURL', error)
@@ -197,7 +198,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
         return false
       }
       try {
-        const downloaded = await CapacitorUpdater.download({ url, version: `${Date.now()}` })
+        const downloaded = await (await loadUpdater()).download({ url, version: `${Date.now()}` })
         await useBundle(downloaded.id)
         return true
       } catch (error) {
@@ -207,7 +208,9 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     },
     restart() {
       const bundle = pendingBundle
-      const restarted = bundle ? CapacitorUpdater.set({ id: bundle }) : CapacitorUpdater.reload()
+      const restarted = loadUpdater().then((plugin) =>
+        bundle ? plugin.set({ id: bundle }) : plugin.reload(),
+      )
       restarted.catch((error: unknown) => {
         log.error('restart', error)
         window.location.reload()
@@ -215,7 +218,7 @@ export async function createNativeRuntime(start: RuntimeStart): Promise<NativeRu
     },
     async lockOrientation(orientation) {
       try {
-        await ScreenOrientation.lock({ orientation })
+        await (await loadOrientation()).lock({ orientation })
         return true
       } catch (error) {
         log.error('lockOrientation', error)

@@ -22,21 +22,29 @@ async function readSecure(key: string): Promise<string | null> {
   }
 }
 
-/** Fills the cache from the device: all preferences, then the secure keys (moving any stray copy there). */
+/**
+ * Fills the cache from the device: all preferences, then the secure keys (moving any stray copy
+ * there). Each read is a trip over the bridge, so they are all asked at once.
+ */
 async function readAll(): Promise<Map<string, string>> {
   const cache = new Map<string, string>()
-  const { keys } = await Preferences.keys()
-  for (const key of keys) {
-    const { value } = await Preferences.get({ key })
+  const secure = [...secureKeys]
+  const [{ keys }, stored] = await Promise.all([
+    Preferences.keys(),
+    Promise.all(secure.map(readSecure)),
+  ])
+  const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
+  keys.forEach((key, index) => {
+    const { value } = values[index]
     if (value !== null) cache.set(key, value)
-  }
-  for (const key of secureKeys) {
+  })
+  for (const [index, key] of secure.entries()) {
     const stray = cache.get(key)
-    const stored = await readSecure(key)
-    if (stored !== null) cache.set(key, stored)
+    const kept = stored[index]
+    if (kept !== null) cache.set(key, kept)
     if (stray === undefined) continue
     try {
-      if (stored === null) await SecureStorage.setItem(key, stray)
+      if (kept === null) await SecureStorage.setItem(key, stray)
       await Preferences.remove({ key })
     } catch (error) {
       log.error('move to secure store', key, error)

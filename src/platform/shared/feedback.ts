@@ -1,6 +1,5 @@
 import type { FeedbackService, ToastIcon } from '../types'
 import type { CallSink } from './recorder'
-import { showWaitingBox } from './waitingBox'
 import { createLog } from './log'
 
 const log = createLog('platform/feedback')
@@ -27,6 +26,7 @@ const toastTypes: Record<ToastIcon, VantToastType> = {
 }
 
 type ToastKit = typeof import('./toastKit')
+type WaitingBox = typeof import('./waitingBox')
 
 /**
  * The app's live region reads toasts out (libs/announcer): the kit's popup is kept out of the
@@ -34,13 +34,14 @@ type ToastKit = typeof import('./toastKit')
  */
 const unheard = { 'aria-hidden': 'true', tabindex: -1 } as const
 
-/** Vant toasts, loaded at the first one; the waiting box is our own DOM. */
+/** Vant toasts, loaded at the first one; the waiting box is our own DOM, also loaded at its first. */
 export function createFeedback(device: CallSink): FeedbackService {
   // Vant keeps one toast: hideLoading must not close a toast that has replaced the loading one.
   let loadingShown = false
   let kit: Promise<ToastKit> | null = null
   // Calls reach the kit in the order they were made, even while it is still loading.
   let queue: Promise<unknown> = Promise.resolve()
+  let waitingBox: Promise<WaitingBox> | null = null
   function withKit(run: (toasts: ToastKit) => void): Promise<boolean> {
     const done = queue
       .then(() => (kit ??= import('./toastKit')))
@@ -97,13 +98,16 @@ export function createFeedback(device: CallSink): FeedbackService {
     },
     showWaiting(options) {
       device.record('showWaiting', { ...options })
-      try {
-        showWaitingBox(options)
-        return Promise.resolve(true)
-      } catch (error) {
-        log.error(error)
-        return Promise.resolve(false)
-      }
+      return (waitingBox ??= import('./waitingBox'))
+        .then(({ showWaitingBox }) => {
+          showWaitingBox(options)
+          return true
+        })
+        .catch((error: unknown) => {
+          waitingBox = null
+          log.error(error)
+          return false
+        })
     },
   }
 }

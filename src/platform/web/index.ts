@@ -1,15 +1,18 @@
 import { manifest } from '@/manifest'
 import { settings } from '@/settings'
 import type { Platform } from '../types'
+import { deferService } from '../shared/deferredService'
 import { createFeedback } from '../shared/feedback'
-import { createWebviews } from '../shared/webviews'
-import { createClipboard } from './clipboard'
+import {
+  clipboardFailures,
+  imageFailures,
+  messagingFailures,
+  permissionFailures,
+  webviewFailures,
+} from '../shared/loadFailures'
 import { resolveConfig, type WebPlatformConfig } from './config'
 import { installDeviceSimulator } from './deviceSimulator'
 import { browserApiBaseUrl, createHttp } from './http'
-import { createImages } from './images'
-import { createMessaging } from './messaging'
-import { createPermissions } from './permissions'
 import { createPush } from './push'
 import { createRuntime } from './runtime'
 import { createDeviceState } from './state'
@@ -22,6 +25,8 @@ export { registerCurrentPagesProvider } from './deviceSimulator'
 /**
  * Browser implementation. In development and e2e builds it also plays the phone:
  * window.__deviceConfig (read once, here) configures it and window.__device drives it.
+ * What the home tab does not use (sharing, images, clipboard, permissions, embedded pages)
+ * loads at its first call.
  */
 export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
   const simulator = simulatorBuild && config.simulator !== false
@@ -42,10 +47,30 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     feedback: createFeedback(device),
     runtime: createRuntime(device),
     push: createPush(device),
-    messaging: createMessaging(device),
-    images: createImages(device),
-    clipboard: createClipboard(device),
-    permissions: createPermissions(device),
-    webviews: createWebviews(device),
+    messaging: deferService(
+      'messaging',
+      async () => (await import('./messaging')).createMessaging(device),
+      messagingFailures,
+    ),
+    images: deferService(
+      'images',
+      async () => (await import('./images')).createImages(device),
+      imageFailures,
+    ),
+    clipboard: deferService(
+      'clipboard',
+      async () => (await import('./clipboard')).createClipboard(device),
+      clipboardFailures,
+    ),
+    permissions: deferService(
+      'permissions',
+      async () => (await import('./permissions')).createPermissions(device),
+      permissionFailures,
+    ),
+    webviews: deferService(
+      'webviews',
+      async () => (await import('../shared/webviews')).createWebviews(device),
+      webviewFailures,
+    ),
   }
 }

@@ -1,6 +1,9 @@
 import { call, listen, nativeDevice, type HttpCall } from './nativeDevice'
 
 const device = () => nativeDevice.state
+
+/** Plugin modules the code under test has imported (mockPlugins.ts fills it). */
+export const loadedPlugins = new Set<string>()
 const fileRoot = 'file:///data/user/0/com.quorvix.chengxingfang/cache/'
 
 /** Plugins of the app's own native projects, reached through registerPlugin. */
