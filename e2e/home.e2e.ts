@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { nextFrames, openApp, stackRoutes, topLayer } from './support/app'
+import { nextFrames, openApp, sentRequests, stackRoutes, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -253,11 +253,15 @@ test('three quick taps on 内容精选 while its first page loads send one reque
   await openApp(page)
   await expect(cards(page)).toHaveCount(3)
   await gateway.fault({ pattern: '/member/content/page', kind: 'delay', ms: 1200, once: true })
+  const sent = sentRequests(page, '/member/content/page')
   const tab = topLayer(page).getByRole('tab', { name: '内容精选' })
   for (let tap = 0; tap < 3; tap += 1) await tab.click()
   const articles = topLayer(page).locator('.consult-card')
   await expect(articles).toHaveCount(10)
-  await page.waitForTimeout(500)
+  // Every request the taps sent has been answered and drawn.
+  await gateway.requestsSettled()
+  await nextFrames(page)
+  expect(sent).toHaveLength(1)
   await expect(articles).toHaveCount(10)
   const titles = await articles.locator('.consult-card__title').allTextContents()
   expect(new Set(titles).size).toBe(titles.length)
@@ -320,7 +324,9 @@ test('a member without a password is asked to create one, until 稍后再说 sil
 
   await page.reload()
   await expect(cards(page)).toHaveCount(3)
-  await page.waitForTimeout(500)
+  // The prompt is decided before the first list is asked for; the launch is over once it settles.
+  await gateway.requestsSettled()
+  await nextFrames(page)
   await expect(dialog).toHaveCount(0)
 
   // The next day the app asks again.

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, shownText, stackRoutes, topLayer } from './support/app'
+import { openApp, sentRequests, shownText, stackRoutes, topLayer } from './support/app'
 import {
   gateway,
   sessionStorageValues,
@@ -106,6 +106,8 @@ test('password sign-in from the activity detail page returns there with its quer
   const password = 'demo1234'
   const logged = consoleOf(page)
   await gateway.fault({ pattern: '/auth/oauth/token', kind: 'delay', ms: 2500, once: true })
+  // Debounce windows pass on the page clock, not in real time.
+  await page.clock.install()
   const from = encodeURIComponent('/pages/shopdetail/shopdetail?id=4')
   await openApp(page, { hash: `/pages/login/login?from=${from}` })
   const layer = topLayer(page)
@@ -114,15 +116,20 @@ test('password sign-in from the activity detail page returns there with its quer
   await field(layer, '请输入密码').fill(password)
   await layer.locator('.radio').click()
   await shot(page, 'login-password')
+  const sent = sentRequests(page, '/auth/oauth/token')
   const submit = layer.getByRole('button', { name: '登录' })
   await submit.click()
-  await page.waitForTimeout(1200)
-  await submit.click({ force: true }).catch(() => undefined)
+  // A second tap after the debounce window, while the first sign-in is still on its way. The
+  // loading mask would catch a real one: the tap goes to the button so that its guard is tried.
+  await expect(shownText(page, '正在登录')).toBeVisible()
+  await page.clock.fastForward(1200)
+  await submit.dispatchEvent('click')
 
   await expect
     .poll(() => stackRoutes(page), { timeout: 15_000 })
     .toEqual(['pages/home/home', 'pages/shopdetail/shopdetail'])
   expect(page.url()).toContain('/pages/shopdetail/shopdetail?id=4')
+  expect(sent).toHaveLength(1)
   expect(await requestsTo('/auth/oauth/token')).toHaveLength(1)
   expect(page.url()).not.toContain(password)
   expect(logged.join('\n')).not.toContain(password)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentPages, openApp, settled, stackRoutes, topLayer } from './support/app'
+import { currentPages, nextFrames, openApp, settled, stackRoutes, topLayer } from './support/app'
 import { createGatewayClient, gatewayUrl, sessionStorageEntries, signIn } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
@@ -92,7 +92,8 @@ test('messages page to the end line, and each kind of message opens its target',
   await back(page)
 
   await messages(page).filter({ hasText: '平台公告' }).click()
-  await page.waitForTimeout(400)
+  // A tap opens its page at once, within the click.
+  await nextFrames(page)
   expect(await stackRoutes(page)).toEqual([home, messagePage])
 })
 
@@ -107,7 +108,8 @@ test('without a cached member record nothing is asked for and the page stays bla
   page,
 }) => {
   await openApp(page, { hash: `/${messagePage}` })
-  await page.waitForTimeout(600)
+  await gateway.requestsSettled()
+  await nextFrames(page)
   await expect(messages(page)).toHaveCount(0)
   await expect(topLayer(page).getByText('暂无消息哦')).toHaveCount(0)
   expect(

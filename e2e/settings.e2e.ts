@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentPages, openApp, settled, stackRoutes, topLayer } from './support/app'
+import { currentPages, nextFrames, openApp, settled, stackRoutes, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -76,7 +76,8 @@ test('signed in: account security, then logout ends on home with only cid left',
   await settled(page)
   await page.screenshot({ path: `${shots}/setting-safe.png` })
   await row(page, '实名认证').click()
-  await page.waitForTimeout(300)
+  // A tap opens its page at once, within the click.
+  await nextFrames(page)
   expect(await stackRoutes(page)).toEqual([home, 'pages/setting/setting', 'pages/setting/safe'])
   await row(page, '修改登录密码').click()
   await expect.poll(() => stackRoutes(page)).toContain('pages/setting/password')

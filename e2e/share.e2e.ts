@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, settled, topLayer } from './support/app'
+import { nextFrames, openApp, settled, topLayer } from './support/app'
 import { createGatewayClient, gatewayUrl, sessionStorageEntries, signIn } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
@@ -23,16 +23,18 @@ function calls(page: Page, name: string): Promise<RecordedCall[]> {
   )
 }
 
-/** Asks the app's "share" store to show a share, as a page does. */
-async function showShare(page: Page, options: Record<string, unknown>): Promise<void> {
-  await page.evaluate((showOptions) => {
+/** Asks the app's "share" store to show a share, as a page does; resolves whether it shows. */
+function showShare(page: Page, options: Record<string, unknown>): Promise<boolean> {
+  return page.evaluate((showOptions) => {
     const root = document.querySelector('#app') as unknown as {
       __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, unknown> } } } }
     }
     const store = root.__vue_app__.config.globalProperties.$pinia._s.get('share') as {
       show(value: unknown): void
+      isShow: boolean
     }
     store.show(showOptions)
+    return store.isShow
   }, options)
 }
 
@@ -228,9 +230,14 @@ test('a poster whose cover cannot be loaded closes the panel with a message', as
 
 test('a static share without an image tells "请配置分享图" and opens nothing', async ({ page }) => {
   await openApp(page)
-  await showShare(page, { shareType: 'static', staticOptions: { imgUrl: '', maskUrl: 'x.png' } })
+  // The panel comes only from the store's shown flag, which the refused share leaves down.
+  const shown = await showShare(page, {
+    shareType: 'static',
+    staticOptions: { imgUrl: '', maskUrl: 'x.png' },
+  })
+  expect(shown).toBe(false)
   await expect(toast(page, '请配置分享图')).toBeVisible()
-  await page.waitForTimeout(300)
+  await nextFrames(page)
   await expect(page.locator('.share-menu')).toHaveCount(0)
 })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, settled, shownText, stackRoutes, topLayer } from './support/app'
+import { nextFrames, openApp, settled, shownText, stackRoutes, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
@@ -301,7 +301,11 @@ test('twenty rounds of open and back leave no viewer, interval or listener behin
     await page.evaluate(() => window.__device?.back())
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
     await expect(page.locator('iframe[data-subwebview]')).toHaveCount(0)
-    await page.waitForTimeout(250)
+    // The page has ended once its layer is gone: it lets go of its timers and listeners then.
+    await expect(page.locator('.page-layer[data-route="pages/shopdetail/shopdetail"]')).toHaveCount(
+      0,
+    )
+    await nextFrames(page)
     if (round === 0) {
       baseline = await leaks()
       expect(scripts.filter((path) => /\/shopdetail-[\w-]+\.js$/.test(path))).toHaveLength(1)

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import type { RecordedCall } from '../src/platform/web/device'
 import { openApp, stackRoutes } from './support/app'
 import { createGatewayClient, gatewayUrl, sessionStorageEntries, signIn } from './support/gateway'
+import { untilQuiet } from './support/settle'
 
 const gateway = createGatewayClient(gatewayUrl)
 const shots = '/tmp/shots-settings'
@@ -15,23 +16,9 @@ async function callNames(page: Page): Promise<string[]> {
   return (await calls(page)).map((call) => call.name)
 }
 
-/** Waits until the simulator has recorded no new call for `quietMs`. */
-async function callsSettled(page: Page, quietMs = 500): Promise<void> {
-  let count = (await calls(page)).length
-  let since = Date.now()
-  await expect
-    .poll(
-      async () => {
-        const next = (await calls(page)).length
-        if (next !== count) {
-          count = next
-          since = Date.now()
-        }
-        return Date.now() - since >= quietMs
-      },
-      { intervals: [100], timeout: 10_000 },
-    )
-    .toBe(true)
+/** Waits until the simulator has recorded no new call for half a second. */
+function callsSettled(page: Page): Promise<void> {
+  return untilQuiet(async () => (await calls(page)).length, 'simulator call record')
 }
 
 async function callsOf(page: Page, name: string): Promise<unknown[][]> {
@@ -73,14 +60,25 @@ test('a forced release is asked for first at launch, with no way to put it off',
     ).map(([key, text]) => [key, JSON.parse(text) as unknown]),
   )
   await release(1)
-  await gateway.fault({ pattern: '/member/appversion/list', kind: 'delay', ms: 1200, once: true })
+  // The release list is held back until the rest of the launch has had its say.
+  let listAsked: () => void = () => undefined
+  let answerList: () => void = () => undefined
+  const asked = new Promise<void>((resolve) => (listAsked = resolve))
+  const answered = new Promise<void>((resolve) => (answerList = resolve))
+  await page.route('**/member/appversion/list*', async (route) => {
+    listAsked()
+    await answered
+    await route.continue()
+  })
   await openApp(page, { storage })
 
   // Launch waits for the decision: nothing of the later launch steps happens meanwhile.
-  await page.waitForTimeout(500)
-  expect(await callNames(page)).not.toContain('lockOrientation')
-
   const dialog = page.locator('.modal-dialog')
+  await asked
+  await callsSettled(page)
+  expect(await callNames(page)).not.toContain('lockOrientation')
+  answerList()
+
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('版本需要更新')
   await expect(dialog).toContainText('新版本 v1.0.5')

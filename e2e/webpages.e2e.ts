@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { currentPages, openApp, settled, stackRoutes, topLayer } from './support/app'
+import { currentPages, nextFrames, openApp, settled, stackRoutes, topLayer } from './support/app'
 import { createGatewayClient, gatewayUrl } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
@@ -53,8 +53,20 @@ test.describe('web view pages', () => {
     const other = gatewayUrl.replace('127.0.0.1', 'localhost')
     await openApp(page, { hash: `/pages/webview/webview?url=${brand(other)}` })
     const frame = page.frameLocator('.embedded-webview__frame')
+    await expect(frame.locator('#brand-open button')).toBeVisible()
+    // Listening after the web view page did: once this hears the post, the page has handled it.
+    await page.evaluate(() => {
+      const heard = new Promise<string>((resolve) =>
+        window.addEventListener('message', (event) => resolve(event.origin), { once: true }),
+      )
+      Object.assign(window, { __heard: heard })
+    })
     await frame.locator('#brand-open button').click()
-    await page.waitForTimeout(600)
+    const origin = await page.evaluate(
+      () => (window as unknown as { __heard: Promise<string> }).__heard,
+    )
+    expect(origin).toBe(new URL(other).origin)
+    await nextFrames(page)
     expect(await stackRoutes(page)).toEqual([home, 'pages/webview/webview'])
   })
 
@@ -125,7 +137,20 @@ test('an article with hostile markup renders sanitised and runs nothing', async 
   await openApp(page, { hash: '/pages/consultDetail/consultDetail?id=2' })
   const content = topLayer(page).locator('.consult__content')
   await expect(content).toContainText('正文开始')
-  await page.waitForTimeout(1500)
+  // Past the moments a surviving handler would fire: every image and medium of the article has
+  // loaded or failed, every animation has run, and the page has drawn since.
+  await page.waitForFunction(() => {
+    const root = document.querySelector('.page-layer--top .consult__content')
+    if (!root) return false
+    const images = [...root.querySelectorAll('img')]
+    const media = [...root.querySelectorAll<HTMLMediaElement>('audio, video')]
+    return (
+      images.every((image) => image.complete) &&
+      media.every((medium) => medium.networkState !== medium.NETWORK_LOADING)
+    )
+  })
+  await settled(page)
+  await nextFrames(page)
   expect(
     await page.evaluate(() => (window as unknown as { __xssHits: unknown[] }).__xssHits),
   ).toEqual([])

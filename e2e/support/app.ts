@@ -74,3 +74,16 @@ export async function nextFrames(page: Page): Promise<void> {
       ),
   )
 }
+
+/**
+ * The addresses of the requests the page sends to a path of the service, as it sends them. The
+ * gateway logs a request that a staged delay holds only once the delay is over.
+ */
+export function sentRequests(page: Page, path: string): string[] {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.method() !== 'OPTIONS' && new URL(request.url()).pathname.endsWith(path))
+      sent.push(request.url())
+  })
+  return sent
+}

@@ -1,3 +1,5 @@
+import { untilQuiet } from './settle'
+
 /** Typed client for the test gateway's development controls (see gateway/README.md). */
 
 export const gatewayUrl = process.env.E2E_GATEWAY_ORIGIN ?? 'http://127.0.0.1:3766'
@@ -123,20 +125,13 @@ export function createGatewayClient(base = gatewayUrl) {
      * Resolves once the request log has not grown for `quietMs`, so a check that nothing more
      * was asked sees every request the app was about to send; throws if it never settles.
      */
-    requestsSettled: async (quietMs = 500, timeoutMs = 10_000) => {
-      const deadline = Date.now() + timeoutMs
-      let count = (await call<LoggedRequest[]>(base, 'GET', '/__dev/requests')).length
-      let since = Date.now()
-      while (Date.now() - since < quietMs) {
-        if (Date.now() > deadline) throw new Error('gateway request log never settled')
-        await new Promise((resolve) => setTimeout(resolve, 100))
-        const next = (await call<LoggedRequest[]>(base, 'GET', '/__dev/requests')).length
-        if (next !== count) {
-          count = next
-          since = Date.now()
-        }
-      }
-    },
+    requestsSettled: (quietMs = 500, timeoutMs = 10_000) =>
+      untilQuiet(
+        async () => (await call<LoggedRequest[]>(base, 'GET', '/__dev/requests')).length,
+        'gateway request log',
+        quietMs,
+        timeoutMs,
+      ),
     /** Adds `count` items of one work (101 by default) to a member's cabinet; resolves their ids. */
     addCollections: (grant: {
       memberId: number

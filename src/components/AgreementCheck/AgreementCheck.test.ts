@@ -44,10 +44,11 @@ describe('AgreementCheck', () => {
     nav = installTestNavigator()
     wrapperRef = agreement()
     const link = wrapperRef.findAll('a').find((element) => element.text() === label)
+    const page = `/pages/webview/webview?url=${encodeURIComponent(`${settings.webBaseUrl}${hash}`)}`
+    // The address a long press or a new tab would open is the same page.
+    expect(link?.attributes('href')).toBe(`#${page}`)
     await link?.trigger('click')
-    expect(nav.top()).toBe(
-      `/pages/webview/webview?url=${encodeURIComponent(`${settings.webBaseUrl}${hash}`)}`,
-    )
+    expect(nav.top()).toBe(page)
     expect(wrapperRef.emitted('update:isAgree')).toBeUndefined()
   })
 

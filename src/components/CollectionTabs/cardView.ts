@@ -1,5 +1,5 @@
 import { editionLabel, likeCount, type ListItem } from '@/domain/collection'
-import { isSet } from '@/domain/flags'
+import { asText, isSet } from '@/domain/flags'
 import { formatPrice } from '@/domain/price'
 import type { StackPageTarget } from '@/routes'
 import type { QueryValues } from '@/shell/navigate'
@@ -68,20 +68,17 @@ function kindOf(showType: ShowType, tabType: number): CardKind {
   return 'work'
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
 /** What a card shows and where a tap leads, by screen and tab. */
 export function cardView(showType: ShowType, tabType: number, item: ListItem): CardView {
   const kind = kindOf(showType, tabType)
-  const id = text(item.id)
+  const id = asText(item.id)
   const none = { edition: null, price: null, heart: null, privacy: null }
   switch (kind) {
     case 'collection':
       return {
         ...none,
-        image: text(item.artsBigUrl),
-        title: text(item.name),
+        image: asText(item.artsBigUrl),
+        title: asText(item.name),
         edition: editionLabel(item.sn),
         privacy: isSet(item.isPrivate) ? '私藏中' : '仅展示',
         target: '/pages/worksdetail/collectdetail',
@@ -90,8 +87,8 @@ export function cardView(showType: ShowType, tabType: number, item: ListItem): C
     case 'liked':
       return {
         ...none,
-        image: text(item.activitiesSmallUrl),
-        title: text(item.activitiesName),
+        image: asText(item.activitiesSmallUrl),
+        title: asText(item.activitiesName),
         price: formatPrice(item.issuePrice),
         heart: { filled: item.isLike === true, count: likeCount(item.likeQuantity) },
         target: 'shopdetail',
@@ -100,8 +97,8 @@ export function cardView(showType: ShowType, tabType: number, item: ListItem): C
     case 'art':
       return {
         ...none,
-        image: text(item.artsBigUrl),
-        title: text(item.artsName),
+        image: asText(item.artsBigUrl),
+        title: asText(item.artsName),
         price: formatPrice(item.issuePrice),
         target: '/pages/worksdetail/worksdetail',
         query: { id },
@@ -109,8 +106,8 @@ export function cardView(showType: ShowType, tabType: number, item: ListItem): C
     default:
       return {
         ...none,
-        image: text(item.activitiesSmallUrl),
-        title: text(item.activitiesName),
+        image: asText(item.activitiesSmallUrl),
+        title: asText(item.activitiesName),
         price: formatPrice(item.issuePrice),
         target: 'shopdetail',
         query: { id },
