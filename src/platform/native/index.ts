@@ -106,7 +106,7 @@ async function startNative(closeSplash: () => void): Promise<NativeShell> {
   })
   const push = createNativePush(os)
   // Listening for the mini-program's answer cannot wait for a first use.
-  const messaging = await createNativeMessaging({
+  const messaging = createNativeMessaging({
     appId: settings.weixinAppId,
     universalLink: settings.weixinUniversalLink,
     onReturn: runtime.deliverLaunch,

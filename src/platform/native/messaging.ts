@@ -58,23 +58,25 @@ function answeredInTime(
   })
 }
 
-export async function createNativeMessaging(start: MessagingStart): Promise<MessagingService> {
-  let registered = false
-  try {
-    await MessagingPlatform.addListener('miniProgramReturn', ({ extMsg }) =>
-      start.onReturn(extMsg === '' ? 'NONE' : extMsg, 'miniProgram'),
-    )
-    if (start.appId) {
+/** Listens for the mini-program's answer and registers at once; the start does not wait for either. */
+export function createNativeMessaging(start: MessagingStart): MessagingService {
+  const registration = (async () => {
+    try {
+      await MessagingPlatform.addListener('miniProgramReturn', ({ extMsg }) =>
+        start.onReturn(extMsg === '' ? 'NONE' : extMsg, 'miniProgram'),
+      )
+      if (!start.appId) return false
       await MessagingPlatform.register({ appId: start.appId, universalLink: start.universalLink })
-      registered = true
+      return true
+    } catch (error) {
+      log.error('register', error)
+      return false
     }
-  } catch (error) {
-    log.error('register', error)
-  }
+  })()
 
   return {
     async shareServices() {
-      if (!registered) return []
+      if (!(await registration)) return []
       try {
         const { services } = await MessagingPlatform.getServices()
         return services.map(shareServiceInfo)
@@ -84,7 +86,7 @@ export async function createNativeMessaging(start: MessagingStart): Promise<Mess
       }
     },
     async shareImage({ service, scene, imagePath }) {
-      if (!registered) return { ok: false, code: notInstalled }
+      if (!(await registration)) return { ok: false, code: notInstalled }
       const shared = MessagingPlatform.shareImage({
         service,
         scene,
@@ -100,7 +102,7 @@ export async function createNativeMessaging(start: MessagingStart): Promise<Mess
       return answeredInTime(shared, start.lifecycle)
     },
     async launchMiniProgram({ id, path, type }) {
-      if (!registered) return false
+      if (!(await registration)) return false
       try {
         await MessagingPlatform.launchMiniProgram({ userName: id, path, miniProgramType: type })
         return true

@@ -13,11 +13,11 @@ afterEach(() => vi.restoreAllMocks())
 
 const filePath = 'https://localhost/_capacitor_file_/data/user/0/app/cache/canvas/1.jpg'
 
-async function messaging(appId = 'wx-dev-app') {
+function messaging(appId = 'wx-dev-app') {
   const returns: [string, Launcher][] = []
   const show = new Emitter<[ShowOptions]>()
   const hide = new Emitter<[]>()
-  const service = await createNativeMessaging({
+  const service = createNativeMessaging({
     appId,
     universalLink: '',
     onReturn: (text, launcher) => returns.push([text, launcher]),
@@ -33,21 +33,21 @@ async function messaging(appId = 'wx-dev-app') {
 
 describe('messaging platform', () => {
   it('lists the services the plugin reports usable (none while the messaging app is missing)', async () => {
-    const { service } = await messaging()
+    const { service } = messaging()
     expect(await service.shareServices()).toEqual([{ id: 'weixin', description: '微信' }])
     nativeDevice.state.shareServices = []
     expect(await service.shareServices()).toEqual([])
   })
 
   it('offers nothing without an app id', async () => {
-    const { service } = await messaging('')
+    const { service } = messaging('')
     expect(await service.shareServices()).toEqual([])
     expect(await service.launchMiniProgram({ id: 'gh', path: '/p', type: 0 })).toBe(false)
     expect(nativeDevice.callsOf('MessagingPlatform.register')).toEqual([])
   })
 
   it('shares the native file behind a web view path to the chosen scene', async () => {
-    const { service } = await messaging()
+    const { service } = messaging()
     const share = { service: 'weixin', scene: 'WXSceneTimeline', imagePath: filePath } as const
     expect(await service.shareImage(share)).toEqual({ ok: true })
     expect(nativeDevice.callsOf('MessagingPlatform.shareImage')).toEqual([
@@ -68,7 +68,7 @@ describe('messaging platform', () => {
     ['a failure without a code', 'weixin', '', -3],
   ])('answers the code for %s', async (_what, id, code, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { service } = await messaging()
+    const { service } = messaging()
     if (code !== null) nativeDevice.failNext('MessagingPlatform.shareImage', 'refused', code)
     const share = { service: id, scene: 'WXSceneSession', imagePath: filePath } as const
     expect(await service.shareImage(share)).toEqual({ ok: false, code: expected })
@@ -78,7 +78,7 @@ describe('messaging platform', () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     nativeDevice.state.heldShares = []
-    const { service, toBackground, toFront } = await messaging()
+    const { service, toBackground, toFront } = messaging()
     let outcome: unknown = null
     const share = { service: 'weixin', scene: 'WXSceneSession', imagePath: filePath } as const
     void service.shareImage(share).then((result) => (outcome = result))
@@ -98,13 +98,13 @@ describe('messaging platform', () => {
   })
 
   it('answers "not installed" without an app id to register with', async () => {
-    const { service } = await messaging('')
+    const { service } = messaging('')
     const share = { service: 'weixin', scene: 'WXSceneSession', imagePath: filePath } as const
     expect(await service.shareImage(share)).toEqual({ ok: false, code: -8 })
   })
 
   it('launches the mini-program with its path and hands back what it returns, "NONE" for nothing', async () => {
-    const { service, returns } = await messaging()
+    const { service, returns } = messaging()
     const path = '/pages/orderDetail/orderDetail?id=1&type=2&token=bearer%20x&orderId=9'
     expect(await service.launchMiniProgram({ id: 'gh_dev_payment', path, type: 0 })).toBe(true)
     expect(nativeDevice.callsOf('MessagingPlatform.launchMiniProgram')).toEqual([
