@@ -101,6 +101,27 @@ describe('clock narrowing', () => {
     wrapper.unmount()
   })
 
+  it('sends no probe whose timer came too late to meet its turn; a later second gets it', async () => {
+    trueOffset = Date.UTC(2026, 5, 1, 12) + 300 - monotonicNow()
+    await pageLoads()
+    const page = createTestPage()
+    page.open()
+    // One turn of the service's second is left before the boundary's last second.
+    const boundary = Math.ceil(trueNow() / 1000) * 1000 + 1_100
+    const wrapper = narrowOn(page, boundary)
+    // A busy page holds every timer 900 ms: the probe would go inside that last second.
+    const fakeNow = performance.now.bind(performance)
+    vi.spyOn(performance, 'now').mockImplementation(() => fakeNow() + 900)
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(probes()).toBe(0)
+    wrapper.unmount()
+    const later = narrowOn(page, boundary + 3_000)
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(probes()).toBeGreaterThan(0)
+    later.unmount()
+    vi.restoreAllMocks()
+  })
+
   it('sends none once the bound is narrow, and shares three probes among the page’s bars', async () => {
     trueOffset = Date.UTC(2026, 5, 1, 12) + 300 - monotonicNow()
     await pageLoads()

@@ -1,5 +1,11 @@
 import { getCurrentScope, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { MAX_PROBES, PROBE_HORIZON_MS, planProbe, worthNarrowing } from '@/libs/clockNarrowing'
+import {
+  MAX_PROBES,
+  PROBE_HORIZON_MS,
+  planProbe,
+  worthNarrowing,
+  type ProbePlan,
+} from '@/libs/clockNarrowing'
 import { monotonicNow, serviceNow } from '@/libs/serviceClock'
 import { currentPageContext, type PageContext } from '@/shell/pageContext'
 
@@ -44,13 +50,15 @@ export function useClockNarrowing(
       return
     }
     const next = planProbe(monotonicNow(), target)
-    if (next) timer = setTimeout(() => void send(), Math.max(0, next.sendAt - monotonicNow()))
+    if (next) timer = setTimeout(() => void send(next), Math.max(0, next.sendAt - monotonicNow()))
   }
 
   // The answer goes through the request layer, which gives it to the clock.
-  async function send(): Promise<void> {
+  async function send(planned: ProbePlan): Promise<void> {
     timer = null
     if (!may()) return
+    // Too late to meet its turn, and perhaps inside the boundary's last second: a later second.
+    if (monotonicNow() > planned.latestSendAt) return plan()
     inFlight = true
     probesSent.set(shown, sent() + 1)
     try {

@@ -19,9 +19,14 @@ const QUIET_BEFORE_BOUNDARY_MS = SECOND
 /** Time to set a probe up: its send lies at least this far ahead. */
 const SEND_LEAD_MS = 20
 
+/** A probe sent later than this still meets its turn near the middle of what is known. */
+const LATE_SEND_MIN_MS = 4
+
 export interface ProbePlan {
   /** Monotonic time to send at. */
   sendAt: number
+  /** Sent after this (a late timer, a busy page) it would miss its turn: plan again instead. */
+  latestSendAt: number
   /** The service second (epoch ms) that should turn while it travels. */
   second: number
 }
@@ -43,5 +48,7 @@ export function planProbe(now: number, boundary: number): ProbePlan | null {
   const split = (turn.low + turn.high) / 2
   const second = Math.ceil((now + SEND_LEAD_MS + split) / SECOND) * SECOND
   if (second > boundary - QUIET_BEFORE_BOUNDARY_MS) return null
-  return { sendAt: second - split, second }
+  const sendAt = second - split
+  const slack = Math.max(LATE_SEND_MIN_MS, (turn.high - turn.low) / 4)
+  return { sendAt, latestSendAt: sendAt + slack, second }
 }

@@ -13,6 +13,16 @@ function moveEstimate(ms: number): void {
   observeServiceTime(new Date(second).toUTCString(), now - 10_000, now - (date - second))
 }
 
+/**
+ * The first answer after a reset (a bound of its own): it sets the estimate to `estimate`,
+ * before or after where the clock stood.
+ */
+function answerSetting(estimate: number): void {
+  const second = estimate - (estimate % 1000)
+  const receivedAt = monotonicNow() - (estimate - second)
+  observeServiceTime(new Date(second).toUTCString(), receivedAt, receivedAt)
+}
+
 describe('shared ticker', () => {
   beforeEach(() => {
     vi.useFakeTimers()
@@ -55,6 +65,29 @@ describe('shared ticker', () => {
     expect(seen).toEqual([0, 0])
     off()
   })
+
+  it.each([
+    ['forwards into the next second', 900, 1_200, 800],
+    ['forwards over a whole second', 900, 2_100, 900],
+    ['backwards into the second before', 1_100, 800, 200],
+  ])(
+    'an estimate moved %s ticks at once, then on the new whole seconds',
+    (_name, at, to, nextTickIn) => {
+      const seen: number[] = []
+      const off = subscribeTick(() => seen.push(serviceNow()))
+      vi.advanceTimersByTime(at - 300)
+      const before = seen.length
+      answerSetting(T + to)
+      expect(seen.slice(before)).toEqual([T + to])
+      vi.advanceTimersByTime(nextTickIn - 1)
+      expect(seen).toHaveLength(before + 1)
+      vi.advanceTimersByTime(1)
+      expect(seen.at(-1)).toBe(T + to + nextTickIn)
+      expect(seen.at(-1)! % 1000).toBe(0)
+      off()
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 
   it('keeps ticking the others when one listener throws', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -108,6 +141,31 @@ describe('counts', () => {
     vi.advanceTimersByTime(1)
     expect(onEnd).toHaveBeenCalledTimes(1)
     expect(serviceNow()).toBeGreaterThanOrEqual(T + 2500)
+  })
+
+  // The end at T + 2.5 s; the estimate moves 300 ms before it, in its last second.
+  it.each([
+    ['forwards past the end', 2_600, 0],
+    ['forwards past the end and a whole second', 3_100, 0],
+    ['forwards right onto the end', 2_500, 0],
+    ['forwards, short of the end', 2_400, 100],
+    ['backwards over a whole second', 1_700, 800],
+    ['backwards by more than the timer covers', 800, 1_700],
+  ])('an estimate moved %s ends the count on time', (_name, to, endsIn) => {
+    const onEnd = vi.fn()
+    const seen: number[] = []
+    countToServiceTime(T + 2_500, { onTick: (ms) => seen.push(ms), onEnd })
+    vi.advanceTimersByTime(2_200)
+    answerSetting(T + to)
+    if (endsIn > 0) {
+      vi.advanceTimersByTime(endsIn - 1)
+      expect(onEnd).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+    }
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(serviceNow()).toBe(Math.max(T + 2_500, T + to))
+    expect(seen.at(-1)).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([

@@ -18,6 +18,8 @@ const END_TIMER_WINDOW_MS = 1500
 const listeners = new Set<TickListener>()
 let handle: ReturnType<typeof setTimeout> | null = null
 let offMove: (() => void) | null = null
+// The service second (floor of `serviceNow()` / 1 s) the listeners were last ticked in.
+let tickedSecond = 0
 
 /** Monotonic milliseconds for measuring how much time has passed (not a wall clock). */
 export function tickerNow(): number {
@@ -30,6 +32,8 @@ function untilNextTick(): number {
   return SECOND - intoSecond
 }
 
+const currentSecond = (): number => Math.floor(serviceNow() / SECOND)
+
 function schedule(): void {
   if (handle !== null) clearTimeout(handle)
   handle = setTimeout(fire, untilNextTick())
@@ -37,12 +41,13 @@ function schedule(): void {
 
 function fire(): void {
   handle = null
-  // Fired before the second turned (timer slack, or the estimate moved meanwhile): wait for it,
-  // so that a tick never draws the old second's digits.
-  if (untilNextTick() < SECOND / 2) {
+  // Fired before the second turned (timer slack): wait for it, so that a tick never draws the
+  // old second's digits.
+  if (currentSecond() === tickedSecond) {
     schedule()
     return
   }
+  tickedSecond = currentSecond()
   const now = tickerNow()
   for (const listener of [...listeners]) {
     try {
@@ -58,9 +63,15 @@ function fire(): void {
 export function subscribeTick(listener: TickListener): () => void {
   listeners.add(listener)
   if (handle === null) {
+    tickedSecond = currentSecond()
     schedule()
+    // A moved estimate that carried the clock into another second is that second's tick now;
+    // waiting for the next whole second would leave the old digits up for a second.
     offMove ??= onServiceClockMove(() => {
-      if (handle !== null) schedule()
+      if (handle === null) return
+      if (currentSecond() === tickedSecond) return schedule()
+      clearTimeout(handle)
+      fire()
     })
   }
   return () => {
@@ -126,7 +137,8 @@ function runCount(left: () => number, onServiceClock: boolean, handlers: CountHa
     handlers.onEnd?.()
   }
   function check(): void {
-    endTimer = null
+    // A tick may come before the end timer: that timer is done with too.
+    clearEndTimer()
     if (done) return
     const ms = left()
     if (ms <= 0) return end()
@@ -138,7 +150,12 @@ function runCount(left: () => number, onServiceClock: boolean, handlers: CountHa
   else {
     if (onServiceClock) {
       unsubscribe = subscribeTick(check)
-      offMoveCount = onServiceClockMove(() => !done && armEndTimer())
+      // A move may carry the clock past the end: that is the end, not something for a timer.
+      offMoveCount = onServiceClockMove(() => {
+        if (done) return
+        if (left() <= 0) end()
+        else armEndTimer()
+      })
     }
     armEndTimer()
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import type { Activity, ScheduleEntry } from '@/domain/activity'
-import { resetServiceClock } from '@/libs/serviceClock'
+import { monotonicNow, observeServiceTime, resetServiceClock } from '@/libs/serviceClock'
 import { tickListenerCount } from '@/libs/ticker'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
@@ -168,6 +169,20 @@ describe('DetailTabBar', () => {
       expect(nav.urls().at(-1)).toBe('/pages/orderConfirm/orderConfirm?id=5&type=3')
       wrapper.unmount()
       expect(tickListenerCount()).toBe(0)
+    })
+
+    it('turns at once when an answer carries the clock past the opening', async () => {
+      signIn()
+      const { wrapper } = mountBar(directSale(5_000))
+      await vi.advanceTimersByTimeAsync(4_700)
+      expect(wrapper.find('.detail-tab-bar__text').text()).toBe('后开售')
+      // An answer read 200 ms after the opening (the clock was 500 ms behind the service).
+      const receivedAt = monotonicNow() - 200
+      observeServiceTime(new Date(NOW + 5_000).toUTCString(), receivedAt, receivedAt)
+      await nextTick()
+      expect(wrapper.find('.detail-tab-bar__text').text()).toBe('立即购买')
+      expect(wrapper.emitted('refreshData')).toHaveLength(1)
+      wrapper.unmount()
     })
 
     it('judges a record whose second the service clock has left as of now', () => {
