@@ -1,35 +1,25 @@
 import { expect, test, type Page } from '@playwright/test'
-import { nextFrames, openApp, sentRequests, stackRoutes, topLayer } from './support/app'
+import {
+  nextFrames,
+  openApp,
+  scrollToBottom,
+  sentRequests,
+  stackRoutes,
+  topLayer,
+} from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
   sessionStorageValues as seeded,
   signIn,
   signInBySms,
-  type LoggedRequest,
 } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
 const shots = 'screenshots'
 
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  return (await gateway.requests()).filter((entry) => entry.path === path)
-}
-
 const cards = (page: Page) => topLayer(page).locator('.shop-card')
 const endLine = (page: Page) => topLayer(page).getByText('--- 所有作品已加载完毕 ---')
-const scroller = (page: Page) => topLayer(page).locator('.page-layer__scroll')
-
-/** Scrolls the home list down step by step, the way a thumb would. */
-async function scrollToBottom(page: Page): Promise<void> {
-  await scroller(page).evaluate((element) => {
-    element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 300)
-  })
-  await nextFrames(page)
-  await scroller(page).evaluate((element) => {
-    element.scrollTop = element.scrollHeight
-  })
-}
 
 test.beforeEach(async () => {
   await gateway.reset()
@@ -42,15 +32,15 @@ test('a signed-out visitor pages through the activities to the end line', async 
   await expect(cards(page).first().locator('.shop-card__price')).toHaveText('¥ 59.90')
   await page.screenshot({ path: `${shots}/home-signed-out.png` })
 
-  const pages = await requestsTo('/member/activities/noAuth/page')
+  const pages = await gateway.requestsTo('/member/activities/noAuth/page')
   expect(pages.map((entry) => entry.body)).toEqual(
     expect.arrayContaining([
       { current: 1, size: 3, records: [{}] },
       { current: 0, size: 3 },
     ]),
   )
-  expect(await requestsTo('/member/activities/page')).toEqual([])
-  expect(await requestsTo('/member/memberinfo/info')).toEqual([])
+  expect(await gateway.requestsTo('/member/activities/page')).toEqual([])
+  expect(await gateway.requestsTo('/member/memberinfo/info')).toEqual([])
 
   const total = 22
   for (let loaded = 3; loaded < total; loaded = Math.min(total, loaded + 3)) {
@@ -62,10 +52,10 @@ test('a signed-out visitor pages through the activities to the end line', async 
   await expect(endLine(page)).toBeInViewport()
   await page.screenshot({ path: `${shots}/home-end-line.png` })
 
-  const before = (await requestsTo('/member/activities/noAuth/page')).length
+  const before = (await gateway.requestsTo('/member/activities/noAuth/page')).length
   await scrollToBottom(page)
   await gateway.requestsSettled()
-  expect((await requestsTo('/member/activities/noAuth/page')).length).toBe(before)
+  expect((await gateway.requestsTo('/member/activities/noAuth/page')).length).toBe(before)
 })
 
 test('the seeded cards show each sale state, and non-square covers get the backdrop', async ({
@@ -127,7 +117,9 @@ test('a signed-in member refreshes the member record, then loads the signed-in l
   await gateway.clearRequests()
   await openApp(page, { storage })
   await expect(cards(page)).toHaveCount(3)
-  await expect.poll(async () => (await requestsTo('/member/activities/page')).length).toBe(2)
+  await expect
+    .poll(async () => (await gateway.requestsTo('/member/activities/page')).length)
+    .toBe(2)
 
   const log = await gateway.requests()
   const paths = log.map((entry) => entry.path)
@@ -223,7 +215,7 @@ test('内容精选 loads its first page once, and the home page comes back on �
   const articles = topLayer(page).locator('.consult-card')
   await expect(articles).toHaveCount(10)
   await page.screenshot({ path: `${shots}/home-content.png` })
-  expect((await requestsTo('/member/content/page')).map((entry) => entry.body)).toEqual([
+  expect((await gateway.requestsTo('/member/content/page')).map((entry) => entry.body)).toEqual([
     { current: 1, size: 10, records: [{ status: 0 }] },
   ])
 
@@ -231,7 +223,7 @@ test('内容精选 loads its first page once, and the home page comes back on �
   await expect(cards(page)).toHaveCount(3)
   await topLayer(page).getByRole('tab', { name: '内容精选' }).click()
   await expect(articles).toHaveCount(10)
-  expect(await requestsTo('/member/content/page')).toHaveLength(1)
+  expect(await gateway.requestsTo('/member/content/page')).toHaveLength(1)
 
   await articles.first().click()
   await expect
@@ -244,7 +236,7 @@ test('内容精选 loads its first page once, and the home page comes back on �
     'true',
   )
   await expect(cards(page)).toHaveCount(3)
-  expect(await requestsTo('/member/content/page')).toHaveLength(1)
+  expect(await gateway.requestsTo('/member/content/page')).toHaveLength(1)
 })
 
 test('three quick taps on 内容精选 while its first page loads send one request', async ({
@@ -265,7 +257,7 @@ test('three quick taps on 内容精选 while its first page loads send one reque
   await expect(articles).toHaveCount(10)
   const titles = await articles.locator('.consult-card__title').allTextContents()
   expect(new Set(titles).size).toBe(titles.length)
-  expect((await requestsTo('/member/content/page')).map((entry) => entry.body)).toEqual([
+  expect((await gateway.requestsTo('/member/content/page')).map((entry) => entry.body)).toEqual([
     { current: 1, size: 10, records: [{ status: 0 }] },
   ])
 })
@@ -285,7 +277,7 @@ test('a card counts down on the service clock, then shows 发售中; a tap opens
 
   await expect(first.locator('.date-tips__text')).toHaveText('发售中', { timeout: 15_000 })
   await expect(first.locator('.count-down')).toHaveCount(0)
-  expect((await requestsTo('/member/activities/noAuth/1')).length).toBeGreaterThanOrEqual(1)
+  expect((await gateway.requestsTo('/member/activities/noAuth/1')).length).toBeGreaterThanOrEqual(1)
 
   await first.click()
   await expect

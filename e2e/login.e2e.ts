@@ -1,21 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openApp, sentRequests, shownText, stackRoutes, topLayer } from './support/app'
-import {
-  gateway,
-  sessionStorageValues,
-  signIn,
-  signInBySms,
-  type LoggedRequest,
-} from './support/gateway'
+import { gateway, sessionStorageValues, signIn, signInBySms } from './support/gateway'
 
 const shots = process.env.E2E_SHOTS ?? ''
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  return (await gateway.requests()).filter((entry) => entry.path === path)
 }
 
 /** Drags the slider's knob to the far end: with the mouse, or as a finger would (touch pointer). */
@@ -96,7 +86,7 @@ test('a signed-out member is sent to login, signs in by SMS code and comes back'
   await expect(shownText(page, '登录成功')).toBeVisible()
   const stored = await page.evaluate(() => localStorage.getItem('phoneNumber'))
   expect(stored).toBe(JSON.stringify(phone))
-  const [token] = await requestsTo('/auth/oauth/token')
+  const [token] = await gateway.requestsTo('/auth/oauth/token')
   expect(token.query).toMatchObject({ grant_type: 'app', mobile: phone, code: '***' })
 })
 
@@ -130,7 +120,7 @@ test('password sign-in from the activity detail page returns there with its quer
     .toEqual(['pages/home/home', 'pages/shopdetail/shopdetail'])
   expect(page.url()).toContain('/pages/shopdetail/shopdetail?id=4')
   expect(sent).toHaveLength(1)
-  expect(await requestsTo('/auth/oauth/token')).toHaveLength(1)
+  expect(await gateway.requestsTo('/auth/oauth/token')).toHaveLength(1)
   expect(page.url()).not.toContain(password)
   expect(logged.join('\n')).not.toContain(password)
 })
@@ -183,8 +173,8 @@ test('an unregistered number signing in by SMS code is registered on the way', a
   await layer.locator('.radio').click()
   await layer.getByRole('button', { name: '登录' }).click()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/profile/profile'])
-  expect(await requestsTo('/member/memberinfo/regist')).toHaveLength(1)
-  expect(await requestsTo('/auth/oauth/token')).toHaveLength(0)
+  expect(await gateway.requestsTo('/member/memberinfo/regist')).toHaveLength(1)
+  expect(await gateway.requestsTo('/auth/oauth/token')).toHaveLength(0)
 })
 
 test('a member without a password creates one from the home prompt and signs in with it', async ({
@@ -214,7 +204,7 @@ test('a member without a password creates one from the home prompt and signs in 
   await expect(dialog).toHaveCount(0)
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key !== 'cid'))
   expect(keys).toEqual([])
-  const [change] = await requestsTo('/member/memberinfo/updatePwd')
+  const [change] = await gateway.requestsTo('/member/memberinfo/updatePwd')
   expect(change.body).toEqual({ password: '***', confirmPassword: '***' })
 
   const login = topLayer(page)

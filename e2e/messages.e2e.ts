@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { currentPages, nextFrames, openApp, settled, stackRoutes, topLayer } from './support/app'
-import { createGatewayClient, gatewayUrl, sessionStorageEntries, signIn } from './support/gateway'
+import { createGatewayClient, gatewayUrl, sessionStorageValues, signIn } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
 const shots = '/tmp/shots-settings'
@@ -13,12 +13,7 @@ async function member(): Promise<Record<string, unknown>> {
   const token = await signIn('13800000001', 'demo1234')
   authorization = `Bearer ${token.access_token}`
   return {
-    ...Object.fromEntries(
-      Object.entries(sessionStorageEntries(token, '13800000001')).map(([key, text]) => [
-        key,
-        JSON.parse(text) as unknown,
-      ]),
-    ),
+    ...sessionStorageValues(token, '13800000001'),
     userDetailInfo: { id: 1, nickname: '星河旅人' },
   }
 }
@@ -112,7 +107,5 @@ test('without a cached member record nothing is asked for and the page stays bla
   await nextFrames(page)
   await expect(messages(page)).toHaveCount(0)
   await expect(topLayer(page).getByText('暂无消息哦')).toHaveCount(0)
-  expect(
-    (await gateway.requests()).filter((entry) => entry.path === '/member/message/page'),
-  ).toEqual([])
+  expect(await gateway.requestsTo('/member/message/page')).toEqual([])
 })

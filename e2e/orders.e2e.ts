@@ -10,7 +10,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function listRequests(): Promise<LoggedRequest[]> {
-  return (await gateway.requests()).filter((entry) => entry.path === '/member/payOrder/page')
+  return await gateway.requestsTo('/member/payOrder/page')
 }
 
 const items = (page: Page) => topLayer(page).locator('.order-item')

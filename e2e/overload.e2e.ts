@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO, SALE } from '../gateway/src/seed.js'
 import { openApp, shownText, stackRoutes, topLayer } from './support/app'
-import { gateway, sessionStorageValues, signIn, type LoggedRequest } from './support/gateway'
+import { gateway, sessionStorageValues, signIn } from './support/gateway'
 
 // The sale minute against an overloaded gateway: every failure has words, no tap is repeated by
 // itself, and what was missed arrives once the service recovers.
@@ -12,10 +12,6 @@ const busyText = '当前人数较多，请稍后重试'
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  return (await gateway.requests()).filter((entry) => entry.path === path)
 }
 
 async function nativeCalls(page: Page, name: string): Promise<unknown[][]> {
@@ -76,7 +72,7 @@ test('order confirmation through a storm of 503s and slow 503s, then recovery', 
     await expect(popup.getByText(busyText)).toBeVisible({ timeout: 10_000 })
     if (tap === 1) await shot(page, 'storm-order-busy')
     await expect(loadingIndicator(page)).toBeHidden()
-    expect(await requestsTo('/member/payOrder/anySave')).toHaveLength(tap)
+    expect(await gateway.requestsTo('/member/payOrder/anySave')).toHaveLength(tap)
     await popup.getByRole('button', { name: '确定' }).click()
     await expect(popup).toBeHidden()
   }
@@ -93,7 +89,7 @@ test('order confirmation through a storm of 503s and slow 503s, then recovery', 
   }).toPass({ intervals: [1_100], timeout: 10_000 })
   const frame = page.frameLocator('#mini-program-simulator iframe')
   await expect(frame.getByRole('button', { name: /确认支付/ })).toBeEnabled()
-  expect(await requestsTo('/member/payOrder/anySave')).toHaveLength(5)
+  expect(await gateway.requestsTo('/member/payOrder/anySave')).toHaveLength(5)
   expect(await nativeCalls(page, 'launchMiniProgram')).toHaveLength(1)
   await expect(loadingIndicator(page)).toBeHidden()
 })
@@ -117,7 +113,7 @@ test('the order list asks a page that failed again on the next scroll: all 25 or
   await scrollToEnd(page)
   await expect(items).toHaveCount(25)
   // The page the fault turned away is not in the gateway's log; the one asked again is.
-  const pages = (await requestsTo('/member/payOrder/page')).map(
+  const pages = (await gateway.requestsTo('/member/payOrder/page')).map(
     (entry) => (entry.body as { current: number }).current,
   )
   expect(pages).toEqual([1, 2, 3])

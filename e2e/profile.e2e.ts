@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
   currentPages,
-  nextFrames,
   openApp,
+  scrollToBottom,
   settled,
   shownText,
   stackRoutes,
@@ -11,7 +11,7 @@ import {
 import {
   createGatewayClient,
   gatewayUrl,
-  sessionStorageEntries,
+  sessionStorageValues as seeded,
   signIn,
   type TokenResponse,
 } from './support/gateway'
@@ -22,11 +22,6 @@ const DEMO_PHONE = '13800000001'
 const DEMO_ID = 1
 const PROFILE = '/pages/profile/profile'
 
-function seeded(token: TokenResponse, phone: string): Record<string, unknown> {
-  const entries = Object.entries(sessionStorageEntries(token, phone))
-  return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text) as unknown]))
-}
-
 async function openSignedIn(page: Page, hash = PROFILE): Promise<TokenResponse> {
   const token = await signIn(DEMO_PHONE, 'demo1234')
   await openApp(page, { hash, storage: seeded(token, DEMO_PHONE) })
@@ -34,18 +29,7 @@ async function openSignedIn(page: Page, hash = PROFILE): Promise<TokenResponse> 
 }
 
 const cards = (page: Page) => topLayer(page).locator('.collection-card')
-const scroller = (page: Page) => topLayer(page).locator('.page-layer__scroll')
 const endLine = (page: Page) => topLayer(page).getByText('--- 所有数据已加载完毕 ---')
-
-async function scrollToBottom(page: Page): Promise<void> {
-  await scroller(page).evaluate((element) => {
-    element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 300)
-  })
-  await nextFrames(page)
-  await scroller(page).evaluate((element) => {
-    element.scrollTop = element.scrollHeight
-  })
-}
 
 async function top(page: Page) {
   const pages = await currentPages(page)

@@ -3,19 +3,13 @@ import { currentPages, openApp, shownText, topLayer } from './support/app'
 import {
   createGatewayClient,
   gatewayUrl,
-  sessionStorageEntries,
+  sessionStorageValues as seeded,
   signIn,
-  type TokenResponse,
 } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
 const shots = 'screenshots'
 const DEMO_PHONE = '13800000001'
-
-function seeded(token: TokenResponse, phone: string): Record<string, unknown> {
-  const entries = Object.entries(sessionStorageEntries(token, phone))
-  return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text) as unknown]))
-}
 
 async function topRoute(page: Page): Promise<string> {
   const pages = await currentPages(page)

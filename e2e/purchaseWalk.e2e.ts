@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, shownText, stackRoutes, topLayer } from './support/app'
-import {
-  gateway,
-  sessionStorageValues,
-  signIn,
-  signInBySms,
-  type LoggedRequest,
-} from './support/gateway'
+import { gateway, sessionStorageValues, signIn, signInBySms } from './support/gateway'
 import { DEMO } from '../gateway/src/seed.js'
 
 const shots = process.env.E2E_SHOTS ?? ''
@@ -15,10 +9,6 @@ const MINUTE = 60 * SECOND
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/walk-${name}.png`, scale: 'css' })
-}
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  return (await gateway.requests()).filter((entry) => entry.path === path)
 }
 
 const barButton = (page: Page) => topLayer(page).locator('.detail-tab-bar__button')
@@ -64,9 +54,9 @@ test('the purchase walk: home card, detail, buy, confirm, pay, my orders, cabine
   const payment = page.frameLocator('#mini-program-simulator iframe')
   await expect(payment.getByRole('button', { name: '确认支付 ¥ 119.80' })).toBeEnabled()
   await shot(page, 'payment')
-  expect((await requestsTo('/member/payOrder/anySave')).map((entry) => entry.body)).toEqual([
-    { activitiesId: 1, quantity: 2 },
-  ])
+  expect((await gateway.requestsTo('/member/payOrder/anySave')).map((entry) => entry.body)).toEqual(
+    [{ activitiesId: 1, quantity: 2 }],
+  )
   await payment.getByRole('button', { name: /确认支付/ }).click()
   await expect(page.locator('#mini-program-simulator')).toHaveCount(0, { timeout: 10_000 })
   // Paid: the order's detail takes the confirmation's place.
@@ -119,7 +109,7 @@ test('an unverified member is sent to verification, passes it and then reaches o
   await expect
     .poll(() => stackRoutes(page))
     .toEqual(['pages/home/home', 'pages/shopdetail/shopdetail', 'pages/verified/verified'])
-  expect(await requestsTo('/member/payOrder/anySave')).toEqual([])
+  expect(await gateway.requestsTo('/member/payOrder/anySave')).toEqual([])
 
   const form = topLayer(page)
   await form.getByPlaceholder('请输入真实姓名').fill('李四')

@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { currentPages, nextFrames, openApp, settled, stackRoutes, topLayer } from './support/app'
-import {
-  createGatewayClient,
-  gatewayUrl,
-  sessionStorageEntries,
-  signIn,
-  type LoggedRequest,
-} from './support/gateway'
+import { createGatewayClient, gatewayUrl, sessionStorageValues, signIn } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
 const shots = '/tmp/shots-settings'
@@ -15,12 +9,7 @@ const home = 'pages/home/home'
 async function memberStorage(): Promise<Record<string, unknown>> {
   const token = await signIn('13800000001', 'demo1234')
   return {
-    ...Object.fromEntries(
-      Object.entries(sessionStorageEntries(token, '13800000001')).map(([key, text]) => [
-        key,
-        JSON.parse(text) as unknown,
-      ]),
-    ),
+    ...sessionStorageValues(token, '13800000001'),
     cid: 'cid-e2e',
   }
 }
@@ -28,10 +17,6 @@ async function memberStorage(): Promise<Record<string, unknown>> {
 async function calledWith(page: Page, name: string): Promise<unknown[][]> {
   const calls = await page.evaluate(() => window.__device?.calls ?? [])
   return calls.filter((call) => call.name === name).map((call) => call.args)
-}
-
-async function logged(path: string): Promise<LoggedRequest[]> {
-  return (await gateway.requests()).filter((entry) => entry.path === path)
 }
 
 const row = (page: Page, label: string) =>
@@ -90,7 +75,7 @@ test('signed in: account security, then logout ends on home with only cid left',
   await topLayer(page).locator('.logout').click()
   await expect.poll(() => stackRoutes(page)).toEqual([home])
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['cid'])
-  await expect.poll(() => logged('/auth/token/logout')).toHaveLength(1)
+  await expect.poll(() => gateway.requestsTo('/auth/token/logout')).toHaveLength(1)
 })
 
 test('privacy rows follow the configured permission states and the refresh', async ({ page }) => {
@@ -104,7 +89,7 @@ test('privacy rows follow the configured permission states and the refresh', asy
   await expect(rows).toHaveText([/相册访问权限\s*已授权/, /相机权限\s*去授权/, /日历权限\s*去授权/])
   await page.screenshot({ path: `${shots}/setting-privacy.png` })
   await expect
-    .poll(async () => (await logged('/api/log')).map((entry) => entry.body))
+    .poll(async () => (await gateway.requestsTo('/api/log')).map((entry) => entry.body))
     .toContainEqual(expect.objectContaining({ source: 'push permission', log: true }))
 
   await rows.nth(1).getByRole('button', { name: '去授权' }).click()

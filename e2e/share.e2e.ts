@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
 import { nextFrames, openApp, settled, topLayer } from './support/app'
-import { createGatewayClient, gatewayUrl, sessionStorageEntries, signIn } from './support/gateway'
+import { createGatewayClient, gatewayUrl, sessionStorageValues, signIn } from './support/gateway'
 
 const gateway = createGatewayClient(gatewayUrl)
 const jsQrScript = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
@@ -148,12 +148,7 @@ test('the invitation poster is composed, exported, and its QR code reads back as
   const activity = (await (await fetch(`${gateway.base}/member/activities/noAuth/1`)).json()) as {
     data: { id: number; activitiesName: string; activitiesSmallUrl: string; circulation: number }
   }
-  const storage = Object.fromEntries(
-    Object.entries(sessionStorageEntries(token, phone)).map(([key, text]) => [
-      key,
-      JSON.parse(text) as unknown,
-    ]),
-  )
+  const storage = sessionStorageValues(token, phone)
   await openApp(page, { storage })
   const { id, activitiesName, activitiesSmallUrl, circulation } = activity.data
   const address = `${assistPage}?id=${id}&uid=${token.user_info.id}`
@@ -246,12 +241,7 @@ test('the 3D viewer of a collection closes while its share panel shows, and come
 }) => {
   const phone = '13800000001'
   const token = await signIn(phone, 'demo1234', gateway.base)
-  const storage = Object.fromEntries(
-    Object.entries(sessionStorageEntries(token, phone)).map(([key, text]) => [
-      key,
-      JSON.parse(text) as unknown,
-    ]),
-  )
+  const storage = sessionStorageValues(token, phone)
   await openApp(page, { hash: '/pages/profile/profile', storage })
   await page.locator('.page-layer--top .collection-card').first().click()
   const viewer = page.locator('iframe[data-subwebview="ModelView"]')
@@ -294,12 +284,7 @@ test('the reservation dialog invites friends with a poster whose QR code reads b
   const seededAt = (await gateway.reset()).now
   const phone = '13800000001'
   const token = await signIn(phone, 'demo1234', gateway.base)
-  const storage: Record<string, unknown> = Object.fromEntries(
-    Object.entries(sessionStorageEntries(token, phone)).map(([key, text]) => [
-      key,
-      JSON.parse(text) as unknown,
-    ]),
-  )
+  const storage: Record<string, unknown> = sessionStorageValues(token, phone)
   const info = await fetch(`${gateway.base}/member/memberinfo/info`, {
     headers: { Authorization: String(storage.token) },
   })

@@ -3,7 +3,7 @@ import { nextFrames, openApp, settled, shownText, stackRoutes, topLayer } from '
 import {
   createGatewayClient,
   gatewayUrl,
-  sessionStorageEntries,
+  sessionStorageValues,
   signIn,
   type LoggedRequest,
 } from './support/gateway'
@@ -26,10 +26,7 @@ async function moveClockTo(instant: number): Promise<void> {
 /** The storage a password sign-in of the demo member leaves, with the member record the home page caches. */
 async function demoMemberStorage(): Promise<Record<string, unknown>> {
   const token = await signIn('13800000001', 'demo1234')
-  const entries = Object.entries(sessionStorageEntries(token, '13800000001'))
-  const storage = Object.fromEntries(
-    entries.map(([key, text]) => [key, JSON.parse(text) as unknown]),
-  )
+  const storage = sessionStorageValues(token, '13800000001')
   const info = await fetch(`${gateway.base}/member/memberinfo/info`, {
     headers: { Authorization: String(storage.token) },
   })

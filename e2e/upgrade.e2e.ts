@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import type { RecordedCall } from '../src/platform/web/device'
 import { openApp, stackRoutes } from './support/app'
-import { createGatewayClient, gatewayUrl, sessionStorageEntries, signIn } from './support/gateway'
+import { createGatewayClient, gatewayUrl, sessionStorageValues, signIn } from './support/gateway'
 import { untilQuiet } from './support/settle'
 
 const gateway = createGatewayClient(gatewayUrl)
@@ -51,13 +51,9 @@ test('a forced release is asked for first at launch, with no way to put it off',
 }) => {
   // A member without a password: the home page would ask to create one, but the update comes first.
   const member = await signIn('13800000003', 'demo1234')
-  const storage = Object.fromEntries(
-    Object.entries(
-      sessionStorageEntries(
-        { ...member, user_info: { ...member.user_info, hasPassword: false } },
-        '13800000003',
-      ),
-    ).map(([key, text]) => [key, JSON.parse(text) as unknown]),
+  const storage = sessionStorageValues(
+    { ...member, user_info: { ...member.user_info, hasPassword: false } },
+    '13800000003',
   )
   await release(1)
   // The release list is held back until the rest of the launch has had its say.
@@ -165,15 +161,9 @@ test('iOS runs no launch check, and 检查更新 with a newer release shows noth
   await openApp(page, { deviceConfig: { platform: 'ios' }, hash: '/pages/setting/about' })
   await expect.poll(() => stackRoutes(page)).toContain('pages/setting/about')
   await gateway.requestsSettled()
-  expect(
-    (await gateway.requests()).filter((entry) => entry.path === '/member/appversion/list'),
-  ).toEqual([])
+  expect(await gateway.requestsTo('/member/appversion/list')).toEqual([])
   await page.getByRole('button', { name: '检查更新' }).click()
-  await expect
-    .poll(async () =>
-      (await gateway.requests()).filter((entry) => entry.path === '/member/appversion/list'),
-    )
-    .toHaveLength(1)
+  await expect.poll(async () => await gateway.requestsTo('/member/appversion/list')).toHaveLength(1)
   await callsSettled(page)
   await expect(page.locator('.modal-dialog')).toHaveCount(0)
   expect(await callsOf(page, 'showToast')).toEqual([])

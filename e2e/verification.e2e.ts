@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from '../gateway/src/seed.js'
 import { openApp, shownText, stackRoutes, topLayer } from './support/app'
-import {
-  gateway,
-  sessionStorageValues,
-  signIn,
-  signInBySms,
-  type LoggedRequest,
-} from './support/gateway'
+import { gateway, sessionStorageValues, signIn, signInBySms } from './support/gateway'
 
 const shots = process.env.E2E_SHOTS ?? ''
 const unverified = '13800000002'
 const verified = '13800000001'
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  return (await gateway.requests()).filter((entry) => entry.path === path)
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
@@ -67,7 +57,7 @@ test.describe('real-name verification', () => {
     await dialog.getByText('继续认证').dblclick()
     await expect(shownText(page, '已通过验证')).toBeVisible()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
-    expect(await requestsTo('/member/memberinfo/idCardVerification')).toHaveLength(1)
+    expect(await gateway.requestsTo('/member/memberinfo/idCardVerification')).toHaveLength(1)
   })
 
   test("a refusal shows the service's reason and keeps the form", async ({ page }) => {
@@ -148,7 +138,7 @@ test.describe('bank-card verification', () => {
     await drawer.getByRole('button', { name: '同意', exact: true }).dblclick()
     await expect(layer.getByText('银行卡绑定成功')).toBeVisible()
     await shot(page, 'card-success')
-    expect(await requestsTo('/member/memberinfo/bankCardVerification')).toHaveLength(1)
+    expect(await gateway.requestsTo('/member/memberinfo/bankCardVerification')).toHaveLength(1)
     await layer.getByRole('button', { name: '完成' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home'])
   })

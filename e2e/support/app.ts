@@ -87,3 +87,15 @@ export function sentRequests(page: Page, path: string): string[] {
   })
   return sent
 }
+
+/** Scrolls the top page to its end step by step, the way a thumb would. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  const scroller = topLayer(page).locator('.page-layer__scroll')
+  await scroller.evaluate((element) => {
+    element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 300)
+  })
+  await nextFrames(page)
+  await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight
+  })
+}

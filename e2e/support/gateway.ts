@@ -120,6 +120,11 @@ export function createGatewayClient(base = gatewayUrl) {
     /** The storm is over: every answer is the service's again. */
     calm: () => call<null>(base, 'DELETE', '/__dev/storm'),
     requests: () => call<LoggedRequest[]>(base, 'GET', '/__dev/requests'),
+    /** The logged requests to one path. */
+    requestsTo: async (path: string) =>
+      (await call<LoggedRequest[]>(base, 'GET', '/__dev/requests')).filter(
+        (entry) => entry.path === path,
+      ),
     clearRequests: () => call<null>(base, 'DELETE', '/__dev/requests'),
     /**
      * Resolves once the request log has not grown for `quietMs`, so a check that nothing more

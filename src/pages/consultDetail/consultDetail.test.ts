@@ -5,9 +5,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { settings } from '@/settings'
-import { createNavigator, setNavigator } from '@/shell/navigator'
+import { setNavigator } from '@/shell/navigator'
 import { getCurrentPages } from '@/shell/pages'
-import { createTestPage } from '@/shell/testing'
+import { createTestPage, installTestNavigator } from '@/shell/testing'
 import { useShareStore } from '@/stores/share'
 import consultDetail from './consultDetail.vue'
 
@@ -44,10 +44,7 @@ function open(body: unknown, signedIn = false) {
     fake.storageMap.set('expiresTime', JSON.stringify(Date.now() + 60_000))
   }
   setPlatform(fake)
-  const navigator = createNavigator()
-  setNavigator(navigator)
-  navigator.start()
-  navigator.push('/pages/consultDetail/consultDetail?id=12')
+  installTestNavigator('/pages/consultDetail/consultDetail?id=12')
   const page = createTestPage({ id: '12' })
   const wrapper = mount(consultDetail, { global: { provide: page.provide } })
   page.open()

@@ -5,9 +5,9 @@ import type { Component } from 'vue'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import { createNavigator, setNavigator, type Navigator } from '@/shell/navigator'
+import type { Navigator } from '@/shell/navigator'
 import { getCurrentPages } from '@/shell/pages'
-import { createTestPage } from '@/shell/testing'
+import { createTestPage, installTestNavigator, type TestNavigator } from '@/shell/testing'
 import { useModalStore } from '@/stores/modal'
 import about from './about.vue'
 import contact from './contact.vue'
@@ -18,6 +18,7 @@ import { signIn } from '@/test/session'
 
 let fake: FakePlatform
 let navigator: Navigator
+let testNavigator: TestNavigator
 
 function phone(handler: (request: HttpRequest) => unknown = () => ({ code: 0, data: null })) {
   fake = createFakePlatform({ appVersion: '1.0.3', channel: 'dev' })
@@ -48,13 +49,12 @@ function rowText(wrapper: ReturnType<typeof mount>, label: string): string {
 beforeEach(() => {
   setActivePinia(createPinia())
   phone()
-  navigator = createNavigator()
-  setNavigator(navigator)
-  navigator.start()
+  testNavigator = installTestNavigator()
+  navigator = testNavigator.navigator
 })
 
 afterEach(() => {
-  setNavigator(null)
+  testNavigator.stop()
   document.body.innerHTML = ''
 })
 
