@@ -168,6 +168,29 @@ describe('counts', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  // The bar's opening: the end 1 ms after a whole second, where the tick has just come.
+  it.each([0.5, 1, 3])(
+    'ends on its second when drawing the tick before the end takes %s ms',
+    (drawMs) => {
+      const fakeNow = performance.now.bind(performance)
+      let busy = 0
+      vi.spyOn(performance, 'now').mockImplementation(() => fakeNow() + busy)
+      const onEnd = vi.fn()
+      countToServiceTime(T + 3_001, {
+        onTick: (ms) => {
+          if (ms > 0 && ms < 1_000) busy += drawMs
+        },
+        onEnd,
+      })
+      vi.advanceTimersByTime(2_999)
+      expect(onEnd).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(5)
+      expect(onEnd).toHaveBeenCalledTimes(1)
+      expect(serviceNow()).toBeGreaterThanOrEqual(T + 3_001)
+      vi.restoreAllMocks()
+    },
+  )
+
   it.each([
     ['on the service clock', () => countToServiceTime(T - 1, { onEnd: vi.fn() })],
     ['of elapsed time', () => startCountdown(-3, { onEnd: vi.fn() })],

@@ -125,16 +125,19 @@ function runCount(left: () => number, onServiceClock: boolean, handlers: CountHa
     offMoveCount = null
     clearEndTimer()
   }
-  const armEndTimer = (): void => {
-    clearEndTimer()
-    const ms = left()
-    if (!onServiceClock) endTimer = setTimeout(check, ms > SECOND ? ms % SECOND || SECOND : ms)
-    else if (ms > 0 && ms <= END_TIMER_WINDOW_MS) endTimer = setTimeout(check, ms)
-  }
   const end = (): void => {
     stop()
     handlers.onTick?.(0)
     handlers.onEnd?.()
+  }
+  const armEndTimer = (): void => {
+    clearEndTimer()
+    // Read again: drawing the last tick may have taken the count past its end (a tick lands
+    // just before an end on a whole second), and no timer or tick would come for it.
+    const ms = left()
+    if (!onServiceClock) endTimer = setTimeout(check, ms > SECOND ? ms % SECOND || SECOND : ms)
+    else if (ms <= 0) end()
+    else if (ms <= END_TIMER_WINDOW_MS) endTimer = setTimeout(check, ms)
   }
   function check(): void {
     // A tick may come before the end timer: that timer is done with too.
@@ -152,9 +155,7 @@ function runCount(left: () => number, onServiceClock: boolean, handlers: CountHa
       unsubscribe = subscribeTick(check)
       // A move may carry the clock past the end: that is the end, not something for a timer.
       offMoveCount = onServiceClockMove(() => {
-        if (done) return
-        if (left() <= 0) end()
-        else armEndTimer()
+        if (!done) armEndTimer()
       })
     }
     armEndTimer()
