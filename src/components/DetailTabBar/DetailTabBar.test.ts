@@ -159,6 +159,9 @@ describe('DetailTabBar', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(text()).toBe('立即购买')
       expect(button(wrapper).classes()).toContain('detail-tab-bar__button--active')
+      // The turned button is drawn first; the reload is asked for after that frame.
+      expect(wrapper.emitted('refreshData')).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(20)
       expect(wrapper.emitted('refreshData')).toHaveLength(1)
       // Now counting to the end of the sale, a day on.
       expect(wrapper.find('.detail-tab-bar__time').text()).toBe('1天00小时00分')
@@ -181,6 +184,7 @@ describe('DetailTabBar', () => {
       observeServiceTime(new Date(NOW + 5_000).toUTCString(), receivedAt, receivedAt)
       await nextTick()
       expect(wrapper.find('.detail-tab-bar__text').text()).toBe('立即购买')
+      await vi.advanceTimersByTimeAsync(20)
       expect(wrapper.emitted('refreshData')).toHaveLength(1)
       wrapper.unmount()
     })
