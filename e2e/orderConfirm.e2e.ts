@@ -24,6 +24,19 @@ async function unpaidOrders(token: string): Promise<number> {
   return envelope.data.records.length
 }
 
+/** Order confirmation of the open sale, loaded, whose next creation the service refuses ("库存不足"). */
+async function openWithRefusedCreation(page: Page) {
+  const storage = sessionStorageValues(await signIn(member, 'demo1234'), member)
+  await openApp(page, {
+    hash: `/pages/orderConfirm/orderConfirm?id=${SALE.openPurchase}&type=3`,
+    storage,
+  })
+  await gateway.fault({ pattern: '/member/payOrder', kind: 'code1', msg: '库存不足', once: true })
+  const layer = topLayer(page)
+  await expect(layer.locator('.order-info-card__title')).not.toHaveText('\u200d')
+  return layer
+}
+
 test.beforeEach(async () => {
   await gateway.reset()
 })
@@ -62,14 +75,7 @@ test('order confirmation: quantity 2, pay in the mini-program, back in the app',
 })
 
 test("a refused creation shows the service's msg in the popup", async ({ page }) => {
-  const storage = sessionStorageValues(await signIn(member, 'demo1234'), member)
-  await openApp(page, {
-    hash: `/pages/orderConfirm/orderConfirm?id=${SALE.openPurchase}&type=3`,
-    storage,
-  })
-  await gateway.fault({ pattern: '/member/payOrder', kind: 'code1', msg: '库存不足', once: true })
-  const layer = topLayer(page)
-  await expect(layer.locator('.order-info-card__title')).not.toHaveText('\u200d')
+  const layer = await openWithRefusedCreation(page)
   await layer.getByRole('button', { name: /立即支付/ }).click()
   const popup = page.locator('.order-error')
   await expect(popup.getByText('库存不足')).toBeVisible()
@@ -141,14 +147,7 @@ test.describe('touch right after a popup closes', () => {
   test.use({ hasTouch: true })
 
   test('the first tap on "立即支付" while the mask fades out is not lost', async ({ page }) => {
-    const storage = sessionStorageValues(await signIn(member, 'demo1234'), member)
-    await openApp(page, {
-      hash: `/pages/orderConfirm/orderConfirm?id=${SALE.openPurchase}&type=3`,
-      storage,
-    })
-    await gateway.fault({ pattern: '/member/payOrder', kind: 'code1', msg: '库存不足', once: true })
-    const layer = topLayer(page)
-    await expect(layer.locator('.order-info-card__title')).not.toHaveText('\u200d')
+    const layer = await openWithRefusedCreation(page)
     const pay = layer.getByRole('button', { name: /立即支付/ })
     const tappedAt = Date.now()
     await pay.tap()
