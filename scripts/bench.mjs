@@ -8,7 +8,9 @@
 //   npm run bench     (BENCH_GATEWAY_PORT, BENCH_APP_PORT, BENCH_RUNS, CHROMIUM_PATH;
 //                      BENCH_TRACE=1 prints each cold start's resource timings;
 //                      BENCH_ONLY=sale runs the sale-second rows alone, BENCH_ONLY=startup
-//                      all but them)
+//                      all but them; BENCH_PROFILE=dir writes a DevTools trace of every cold
+//                      start into dir and builds the app with source maps, for
+//                      scripts/traceSummary.mjs)
 // Prints a table, the ratios as its last line, and exits 1 when a row misses its goal.
 import { execFileSync, spawn } from 'node:child_process'
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
@@ -32,6 +34,16 @@ const pagesDir = '.bench/pages'
 const goals = { firstCard: 1.3, countdownBusy: 0.05, openingLateMs: 150, countdownSecondMs: 100 }
 const saleOnly = process.env.BENCH_ONLY === 'sale'
 const startupOnly = process.env.BENCH_ONLY === 'startup'
+const profileDir = process.env.BENCH_PROFILE
+// What the Performance panel records, with the sampled CPU profile.
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+]
 const SECOND = 1000
 const throttling = {
   cpu: 4,
@@ -194,8 +206,16 @@ async function coldStart(browser, url, model = 'browser') {
     predicate: (message) => message.text().startsWith('bench:first-card '),
     timeout: 60_000,
   })
+  if (profileDir) {
+    const side = url.includes('baseline') ? 'bare' : 'app'
+    await browser.startTracing(page, {
+      path: join(profileDir, `${model}-${side}-${Date.now()}.json`),
+      categories: traceCategories,
+    })
+  }
   await page.goto(url, { waitUntil: 'commit' })
   const ms = Number((await reported).text().split(' ')[1])
+  if (profileDir) await browser.stopTracing()
   if (process.env.BENCH_TRACE) {
     const entries = await page.evaluate(() =>
       performance
@@ -365,10 +385,23 @@ async function saleSecond(browser) {
 async function main() {
   console.log('building the app and the baselines ...')
   const env = { ...process.env, VITE_DEV_GATEWAY_ORIGIN: gatewayOrigin }
-  execFileSync(npx, ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env,
-  })
+  execFileSync(
+    npx,
+    [
+      'vite',
+      'build',
+      '--outDir',
+      appDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+      ...(profileDir ? ['--sourcemap'] : []),
+    ],
+    {
+      stdio: 'inherit',
+      env,
+    },
+  )
   execFileSync(npx, ['vite', 'build', '--config', 'bench/vite.config.ts'], {
     stdio: 'inherit',
     env,
