@@ -99,6 +99,20 @@ describe('ShopList', () => {
     wrapper.unmount()
   })
 
+  it('holds the images back, their places kept, until media may load', async () => {
+    const wrapper = mountList({ ShopList: [card(3)], mediaReady: false })
+    expect(wrapper.find('.shop-card__title').text()).toBe('星河 3')
+    expect(wrapper.find('.shop-card__media').exists()).toBe(true)
+    expect(wrapper.find('.shop-card__cover').exists()).toBe(false)
+    expect(wrapper.find('.shop-card__avatar').attributes()).not.toHaveProperty('src')
+    await wrapper.setProps({ mediaReady: true })
+    expect(wrapper.find('.shop-card__cover').attributes('src')).toBe('https://img.test/3.png')
+    expect(wrapper.find('.shop-card__avatar').attributes('src')).toBe(
+      settings.defaultAuthorAvatarUrl,
+    )
+    wrapper.unmount()
+  })
+
   it('shows only the end line for an empty, finished list, and nothing for an empty one', () => {
     expect(mountList({ ShopList: [], isNoData: true }).text()).toBe('--- 所有作品已加载完毕 ---')
     expect(mountList({ ShopList: [], isNoData: false }).text()).toBe('')
