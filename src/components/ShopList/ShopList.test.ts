@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { resetServiceClock } from '@/libs/serviceClock'
 import { settings } from '@/settings'
@@ -134,6 +134,17 @@ describe('ShopList', () => {
     await vi.advanceTimersByTimeAsync(60)
     await flushPromises()
     expect(wrapper.findAll('.date-tips__text').map((t) => t.text())).toEqual(['发售中', '发售中'])
+    wrapper.unmount()
+  })
+
+  it('does not rebuild cards that arrived after the show', async () => {
+    const list = reactive<Activity[]>([])
+    const wrapper = mountList({ ShopList: list })
+    list.push(card(1))
+    await nextTick()
+    const built = wrapper.find('.date-tips').element
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('.date-tips').element).toBe(built)
     wrapper.unmount()
   })
 
