@@ -9,6 +9,7 @@ import {
   tabBar,
   type RouteEntry,
 } from './routes'
+import { hasPage, loadPage } from './pageTable'
 
 describe('route table', () => {
   it('registers 33 pages in order: meta.route without "/", configuration pages, then the leading "/"', () => {
@@ -75,7 +76,15 @@ describe('route table', () => {
   })
 
   it('has a page component for every route', () => {
-    const missing = routes.filter((entry) => !pageLoader(entry)).map((entry) => entry.path)
+    const missing = routes.filter((entry) => !hasPage(entry.path)).map((entry) => entry.path)
     expect(missing).toEqual([])
+  })
+
+  it('loads a page through the page table; a path without a page file rejects', async () => {
+    const page = await pageLoader(findRoute('/pages/home/pc') as RouteEntry)()
+    expect(page.default).toBeTruthy()
+    await expect(loadPage('/pages/none/none')).rejects.toThrow(
+      'no page component for /pages/none/none',
+    )
   })
 })

@@ -207,12 +207,18 @@ export function isTabPath(path: string): boolean {
 
 export const entryRoute: RouteEntry = routes.find((entry) => entry.meta.isEntry) ?? routes[0]
 
-const pageModules = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/**/components/**',
-])
+/** Loads a route's page component; rejects when the route has no page file. */
+export type PageLoader = () => Promise<{ default: Component }>
 
-/** Lazy loader of a route's page component; undefined when its file does not exist. */
-export function pageLoader(entry: RouteEntry): (() => Promise<{ default: Component }>) | undefined {
-  return pageModules[`.${entry.path}.vue`]
+// The table of page chunks (and the list of their files) is a chunk of its own: the entry
+// page does not need it. `preloadPageTable` fetches it once the first page has painted.
+const pageTable = () => import('./pageTable')
+
+export function preloadPageTable(): void {
+  pageTable().catch(() => undefined)
+}
+
+/** Lazy loader of a route's page component. */
+export function pageLoader(entry: RouteEntry): PageLoader {
+  return () => pageTable().then(({ loadPage }) => loadPage(entry.path))
 }

@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import ShopList from '@/components/ShopList/ShopList.vue'
 import type { Activity } from '@/domain/activity'
 import { computeCardState } from '@/domain/cardState'
-import { fetchPage } from '@/libs/api'
+import { fetchPage } from '@/libs/api/page'
 import { setPlatform } from '@/platform'
 // eslint-disable-next-line no-restricted-imports -- this page starts itself, as main.ts does
 import { createWebPlatform } from '@/platform/web'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { probeSession } from '@/libs/api'
+import { probeSession } from '@/libs/api/member'
 import { monotonicNow, resetServiceClock, serviceClockBound, serviceNow } from '@/libs/serviceClock'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'

@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
 import { ORDER_CHANGED_EVENT, type OrderRecord } from '@/domain/order'
-import { cancelOrder, refusalMessage } from '@/libs/api'
+import { refusalMessage } from '@/libs/api/envelope'
+import { cancelOrder } from '@/libs/api/order'
 import { debounce } from '@/libs/debounce'
 import { emit } from '@/libs/eventBus'
 import { launchPayment } from '@/libs/payment'

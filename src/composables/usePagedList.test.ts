@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import type { PageResult } from '@/libs/api'
+import type { PageResult } from '@/libs/api/types'
 import { usePagedList, type PageSlice } from './usePagedList'
 
 interface Item {

@@ -10,14 +10,8 @@ import {
   type MaybeRefOrGetter,
   type Ref,
 } from 'vue'
-import {
-  applyPage,
-  createPageCursor,
-  resetPageCursor,
-  type PageCursor,
-  type PageResult,
-  type PageRuleOptions,
-} from '@/libs/api'
+import { applyPage, createPageCursor, resetPageCursor, type PageRuleOptions } from '@/libs/api/page'
+import type { PageCursor, PageResult } from '@/libs/api/types'
 
 const log = createLog('composables/usePagedList')
 

@@ -1,4 +1,5 @@
-import { envelopeMessage, requestActivityLike } from '@/libs/api'
+import { envelopeMessage } from '@/libs/api/envelope'
+import { requestActivityLike } from '@/libs/api/like'
 import { toast } from '@/libs/toast'
 
 /**

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchMemberInfo } from '@/libs/api'
+import { fetchMemberInfo } from '@/libs/api/member'
 import { on } from '@/libs/eventBus'
 import { storageGet, storageSet } from '@/libs/storage'
 import {
@@ -10,7 +10,7 @@ import {
   refreshMember,
 } from './memberCache'
 
-vi.mock('@/libs/api', () => ({ fetchMemberInfo: vi.fn() }))
+vi.mock('@/libs/api/member', () => ({ fetchMemberInfo: vi.fn() }))
 
 describe('loadMemberRecord', () => {
   beforeEach(() => {

@@ -1,5 +1,7 @@
 import type { MemberInfo } from '@/domain/member'
-import { fetchMemberInfo, type FetchResult, type ReadPolicy } from '@/libs/api'
+import { fetchMemberInfo } from '@/libs/api/member'
+import type { ReadPolicy } from '@/libs/api/retryRead'
+import type { FetchResult } from '@/libs/api/types'
 import { emit } from '@/libs/eventBus'
 import { storageGet, storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'

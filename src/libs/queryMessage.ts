@@ -1,4 +1,4 @@
-import type { PageResult } from './api'
+import type { PageResult } from './api/types'
 import { answerTime, request } from './request'
 
 /** One message of the list, fields as the service sends them. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchPage } from '@/libs/api'
+import { fetchPage } from '@/libs/api/page'
 import { resetServiceClock, serviceClockBound } from '@/libs/serviceClock'
 import { forgetStarted, startHomeRequests, takeStarted } from '@/pages/home/components/homeStart'
 import { probeBody } from '@/pages/home/components/homeRequests'

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { requestActivityLike } from '@/libs/api'
+import { requestActivityLike } from '@/libs/api/like'
 import { toast } from '@/libs/toast'
 import { createLikeToggle } from './likeToggle'
 
-vi.mock('@/libs/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/libs/api')>()),
-  requestActivityLike: vi.fn(),
-}))
+vi.mock('@/libs/api/like', () => ({ requestActivityLike: vi.fn() }))
 vi.mock('@/libs/toast', () => ({ toast: vi.fn() }))
 
 const accepted = { data: { code: 0, msg: '', data: null } }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchArtsPage, fetchCollectionPage, fetchLikedPage } from '@/libs/api'
+import { fetchArtsPage, fetchCollectionPage, fetchLikedPage } from '@/libs/api/collection'
 import { cabinetRule, likesRule, worksRule } from './listPages'
 
-vi.mock('@/libs/api', () => ({
+vi.mock('@/libs/api/collection', () => ({
   fetchArtsPage: vi.fn(),
   fetchCollectionPage: vi.fn(),
   fetchLikedPage: vi.fn(),

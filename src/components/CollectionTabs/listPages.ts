@@ -6,8 +6,8 @@ import {
   fetchCollectionPage,
   fetchLikedPage,
   type ListFilter,
-  type PageResult,
-} from '@/libs/api'
+} from '@/libs/api/collection'
+import type { PageResult } from '@/libs/api/types'
 import { memberIdOf } from '@/libs/memberCache'
 import type { PageSlice } from '@/composables/usePagedList'
 

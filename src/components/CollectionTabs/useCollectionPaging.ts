@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { usePagedList, type PageOutcome, type PageSlice } from '@/composables/usePagedList'
 import type { ListItem } from '@/domain/collection'
-import type { PageResult } from '@/libs/api'
+import type { PageResult } from '@/libs/api/types'
 import type { CollectionTabsHandle } from './types'
 
 export interface CollectionPagingOptions<R> {

@@ -4,20 +4,13 @@ import { answer, createFakePlatform, transportFailure, type FakePlatform } from 
 import type { HttpOutcome, HttpRequest } from '@/platform/types'
 import { resetServiceClock } from '@/libs/serviceClock'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
-import {
-  fetchActivity,
-  fetchAdList,
-  fetchArt,
-  fetchContent,
-  fetchContentPage,
-  fetchHelpList,
-  probeSession,
-  requestAppointment,
-  fetchMemberInfo,
-  fetchPage,
-  requestActivityLike,
-  updateNickname,
-} from '.'
+import { fetchActivity } from './activity'
+import { fetchHelpList, requestAppointment } from './appointment'
+import { fetchArt } from './art'
+import { fetchAdList, fetchContent, fetchContentPage } from './content'
+import { requestActivityLike } from './like'
+import { probeSession, fetchMemberInfo, updateNickname } from './member'
+import { fetchPage } from './page'
 
 const httpDate = 'Sun, 01 Mar 2026 02:00:00 GMT'
 const serviceTime = Date.UTC(2026, 2, 1, 2)

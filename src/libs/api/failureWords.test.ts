@@ -4,14 +4,11 @@ import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpOutcome } from '@/platform/types'
 import { installTestNavigator } from '@/shell/testing'
-import {
-  cancelOrder,
-  createOrder,
-  requestActivityLike,
-  requestAppointment,
-  updateNickname,
-  updatePassword,
-} from '.'
+import { requestAppointment } from './appointment'
+import { requestActivityLike } from './like'
+import { updateNickname } from './member'
+import { cancelOrder, createOrder } from './order'
+import { updatePassword } from './password'
 
 const busy = '当前人数较多，请稍后重试'
 

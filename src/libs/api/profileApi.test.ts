@@ -2,15 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import {
-  fetchArtsPage,
-  fetchCollection,
-  fetchCollectionPage,
-  fetchLikedPage,
-  fetchMemberById,
-  updateAvatar,
-  updateProfile,
-} from '.'
+import { fetchArtsPage, fetchCollection, fetchCollectionPage, fetchLikedPage } from './collection'
+import { fetchMemberById, updateAvatar, updateProfile } from './member'
 
 const token = 'Bearer abc.def'
 let device: FakePlatform

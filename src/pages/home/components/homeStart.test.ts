@@ -2,18 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import type { Activity } from '@/domain/activity'
-import { fetchAdList, fetchMemberInfo, fetchPage } from '@/libs/api'
+import { fetchAdList } from '@/libs/api/content'
+import { fetchMemberInfo } from '@/libs/api/member'
+import { fetchPage } from '@/libs/api/page'
 import { isSessionExpired } from '@/libs/login'
 import { forgetStarted, startHomeRequests, takeStarted } from './homeStart'
 import { useHomeLists } from './useHomeLists'
 
-vi.mock('@/libs/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/libs/api')>()),
+vi.mock('@/libs/api/page', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/libs/api/page')>()),
   fetchPage: vi.fn(),
-  fetchMemberInfo: vi.fn(),
-  fetchContentPage: vi.fn(),
-  fetchAdList: vi.fn(),
 }))
+vi.mock('@/libs/api/member', () => ({ fetchMemberInfo: vi.fn() }))
+vi.mock('@/libs/api/content', () => ({ fetchContentPage: vi.fn(), fetchAdList: vi.fn() }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
 vi.mock('@/shell/lifecycle', () => ({
   usePageScroll: () => ({ scrollTop: ref(0), scrollTo: vi.fn() }),

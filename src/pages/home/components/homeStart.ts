@@ -1,13 +1,10 @@
 import type { Activity } from '@/domain/activity'
 import type { Advert } from '@/domain/content'
 import type { MemberInfo } from '@/domain/member'
-import {
-  fetchAdList,
-  fetchMemberInfo,
-  fetchPage,
-  type FetchResult,
-  type PageResult,
-} from '@/libs/api'
+import { fetchAdList } from '@/libs/api/content'
+import { fetchMemberInfo } from '@/libs/api/member'
+import { fetchPage } from '@/libs/api/page'
+import type { FetchResult, PageResult } from '@/libs/api/types'
 import { isSessionExpired } from '@/libs/login'
 import { tickerNow } from '@/libs/ticker'
 import { activitiesPath, firstPageBody, probeBody } from './homeRequests'

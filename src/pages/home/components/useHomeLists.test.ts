@@ -3,25 +3,20 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import type { Activity } from '@/domain/activity'
-import {
-  fetchAdList,
-  fetchContentPage,
-  fetchMemberInfo,
-  fetchPage,
-  type PageRequest,
-  type PageResult,
-} from '@/libs/api'
+import { fetchAdList, fetchContentPage } from '@/libs/api/content'
+import { fetchMemberInfo } from '@/libs/api/member'
+import { fetchPage, type PageRequest } from '@/libs/api/page'
+import type { PageResult } from '@/libs/api/types'
 import { isSessionExpired } from '@/libs/login'
 import { storageGet } from '@/libs/storage'
 import { useHomeLists } from './useHomeLists'
 
-vi.mock('@/libs/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/libs/api')>()),
+vi.mock('@/libs/api/page', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/libs/api/page')>()),
   fetchPage: vi.fn(),
-  fetchMemberInfo: vi.fn(),
-  fetchContentPage: vi.fn(),
-  fetchAdList: vi.fn(),
 }))
+vi.mock('@/libs/api/member', () => ({ fetchMemberInfo: vi.fn() }))
+vi.mock('@/libs/api/content', () => ({ fetchContentPage: vi.fn(), fetchAdList: vi.fn() }))
 vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
 const scrollTo = vi.fn()
 vi.mock('@/shell/lifecycle', () => ({ usePageScroll: () => ({ scrollTop: ref(420), scrollTo }) }))

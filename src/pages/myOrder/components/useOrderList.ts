@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { ORDER_CHANGED_EVENT, type OrderRecord } from '@/domain/order'
-import { fetchOrderPage, type OrderFilter } from '@/libs/api'
+import { fetchOrderPage, type OrderFilter } from '@/libs/api/order'
 import { on } from '@/libs/eventBus'
 import { hideLoading, showLoading, toast } from '@/libs/toast'
 import { NETWORK_ERROR } from '@/libs/messages'

@@ -8,15 +8,11 @@ import { usePaymentCountdown } from '@/composables/usePaymentCountdown'
 import { useServiceCountdown } from '@/composables/useServiceCountdown'
 import { useSubmit } from '@/composables/useSubmit'
 import { orderStatus, paymentDeadline, type OrderRecord } from '@/domain/order'
-import {
-  createOrder,
-  fetchActivity,
-  fetchArt,
-  fetchOrder,
-  saleRead,
-  signedOutActivityPath,
-  type FetchResult,
-} from '@/libs/api'
+import { fetchActivity, signedOutActivityPath } from '@/libs/api/activity'
+import { fetchArt } from '@/libs/api/art'
+import { createOrder, fetchOrder } from '@/libs/api/order'
+import { saleRead } from '@/libs/api/retryRead'
+import type { FetchResult } from '@/libs/api/types'
 import { launchPayment } from '@/libs/payment'
 import { storedToken } from '@/libs/request'
 import { asOfServiceNow } from '@/libs/serviceClock'

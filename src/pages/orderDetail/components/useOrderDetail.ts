@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useOrderActions } from '@/composables/useOrderActions'
 import { usePaymentCountdown } from '@/composables/usePaymentCountdown'
 import { ORDER_CHANGED_EVENT, orderStatus, type OrderRecord } from '@/domain/order'
-import { fetchOrder } from '@/libs/api'
+import { fetchOrder } from '@/libs/api/order'
 import { emit } from '@/libs/eventBus'
 import { toast } from '@/libs/toast'
 

@@ -4,7 +4,7 @@ import type { CollectionTabsHandle, StripBox } from '@/components/CollectionTabs
 import { markLiked } from '@/components/CollectionTabs/listPages'
 import { useCollectionPaging } from '@/components/CollectionTabs/useCollectionPaging'
 import type { ListItem } from '@/domain/collection'
-import { fetchCollectionPage, fetchLikedPage } from '@/libs/api'
+import { fetchCollectionPage, fetchLikedPage } from '@/libs/api/collection'
 import { isSessionExpired } from '@/libs/login'
 import { memberIdOf } from '@/libs/memberCache'
 import { usePlatform } from '@/platform'

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { MemberInfo } from '@/domain/member'
-import { fetchMemberInfo } from '@/libs/api'
+import { fetchMemberInfo } from '@/libs/api/member'
 import { isSessionExpired } from '@/libs/login'
 import { hasMemberId, readCachedMember, refreshMember } from '@/libs/memberCache'
 

@@ -3,14 +3,10 @@ import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Activity } from '@/domain/activity'
 import type { MemberInfo } from '@/domain/member'
 import { modelPageUrl } from '@/components/ModelView/modelPageUrl'
-import {
-  fetchActivity,
-  probeSession,
-  saleRead,
-  signedInActivityPath,
-  signedOutActivityPath,
-  type FetchResult,
-} from '@/libs/api'
+import { fetchActivity, signedInActivityPath, signedOutActivityPath } from '@/libs/api/activity'
+import { probeSession } from '@/libs/api/member'
+import { saleRead } from '@/libs/api/retryRead'
+import type { FetchResult } from '@/libs/api/types'
 import { readCachedMember } from '@/libs/memberCache'
 import { NETWORK_ABNORMAL, SERVICE_BUSY } from '@/libs/messages'
 import { storageGet } from '@/libs/storage'

@@ -1,12 +1,7 @@
 import type { MemberInfo } from '@/domain/member'
-import {
-  envelopeMessage,
-  updateAvatar,
-  updateNickname,
-  updateProfile,
-  type FetchResult,
-  type RawResponse,
-} from '@/libs/api'
+import { envelopeMessage } from '@/libs/api/envelope'
+import { updateAvatar, updateNickname, updateProfile, type RawResponse } from '@/libs/api/member'
+import type { FetchResult } from '@/libs/api/types'
 import { publishMemberChange } from '@/libs/memberCache'
 import { toast } from '@/libs/toast'
 

@@ -1,5 +1,5 @@
-import type { ApiEnvelope, FetchResult } from '@/libs/api'
-import { envelopeMessage } from '@/libs/api'
+import type { ApiEnvelope, FetchResult } from '@/libs/api/types'
+import { envelopeMessage } from '@/libs/api/envelope'
 import { hideLoading, nativeWaiting, showLoading, toast } from '@/libs/toast'
 import { NETWORK_ERROR_RETRY } from '@/libs/messages'
 

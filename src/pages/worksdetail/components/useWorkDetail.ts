@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { FetchResult } from '@/libs/api'
+import type { FetchResult } from '@/libs/api/types'
 import { usePlatform } from '@/platform'
 import { onLoad, onPageScroll, onShow, onUnload } from '@/shell/lifecycle'
 import { useShareStore } from '@/stores/share'
