@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { resetServiceClock } from '@/libs/serviceClock'
 import { settings } from '@/settings'
@@ -99,6 +99,20 @@ describe('ShopList', () => {
     wrapper.unmount()
   })
 
+  it('holds the images back, their places kept, until media may load', async () => {
+    const wrapper = mountList({ ShopList: [card(3)], mediaReady: false })
+    expect(wrapper.find('.shop-card__title').text()).toBe('星河 3')
+    expect(wrapper.find('.shop-card__media').exists()).toBe(true)
+    expect(wrapper.find('.shop-card__cover').exists()).toBe(false)
+    expect(wrapper.find('.shop-card__avatar').attributes()).not.toHaveProperty('src')
+    await wrapper.setProps({ mediaReady: true })
+    expect(wrapper.find('.shop-card__cover').attributes('src')).toBe('https://img.test/3.png')
+    expect(wrapper.find('.shop-card__avatar').attributes('src')).toBe(
+      settings.defaultAuthorAvatarUrl,
+    )
+    wrapper.unmount()
+  })
+
   it('shows only the end line for an empty, finished list, and nothing for an empty one', () => {
     expect(mountList({ ShopList: [], isNoData: true }).text()).toBe('--- 所有作品已加载完毕 ---')
     expect(mountList({ ShopList: [], isNoData: false }).text()).toBe('')
@@ -120,6 +134,17 @@ describe('ShopList', () => {
     await vi.advanceTimersByTimeAsync(60)
     await flushPromises()
     expect(wrapper.findAll('.date-tips__text').map((t) => t.text())).toEqual(['发售中', '发售中'])
+    wrapper.unmount()
+  })
+
+  it('does not rebuild cards that arrived after the show', async () => {
+    const list = reactive<Activity[]>([])
+    const wrapper = mountList({ ShopList: list })
+    list.push(card(1))
+    await nextTick()
+    const built = wrapper.find('.date-tips').element
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('.date-tips').element).toBe(built)
     wrapper.unmount()
   })
 
