@@ -142,6 +142,61 @@ test('a signed-in member refreshes the member record, then loads the signed-in l
   await expect(page.locator('.modal-dialog')).toHaveCount(0)
 })
 
+test.describe("the frame's images", () => {
+  const frameImages = [
+    '/static/img/home/logo.png',
+    '/static/img/home/icon-share.png',
+    '/static/img/icon-tabbar-home-cur.png',
+    '/static/img/icon-tabbar-profile.png',
+  ]
+
+  test('load only once the first cards are on screen, in their kept places', async ({ page }) => {
+    // When a card title first has text, and when each frame image was asked for.
+    await page.addInitScript(() => {
+      const look = () => {
+        const title = document.querySelector('.shop-card__title')
+        if (title && title.textContent?.trim()) {
+          ;(window as { __cardsAt?: number }).__cardsAt = performance.now()
+        } else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await openApp(page)
+    await expect(cards(page)).toHaveCount(3)
+    const bar = topLayer(page).locator('.tab-bar')
+    const iconBox = () => bar.locator('.tab-bar__icon').first().boundingBox()
+    const before = await iconBox()
+    for (const image of [
+      topLayer(page).locator('.home-bar__logo'),
+      topLayer(page).locator('.home-bar__share img'),
+      ...(await bar.locator('.tab-bar__icon').all()),
+    ]) {
+      await expect
+        .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+        .toBeGreaterThan(0)
+    }
+    expect(await iconBox()).toEqual(before)
+    const { cardsAt, asked } = await page.evaluate((paths) => {
+      const entries = performance.getEntriesByType('resource')
+      return {
+        cardsAt: (window as { __cardsAt?: number }).__cardsAt ?? Infinity,
+        asked: paths.map(
+          (path) => entries.find((entry) => new URL(entry.name).pathname === path)?.startTime,
+        ),
+      }
+    }, frameImages)
+    for (const at of asked) expect(at).toBeGreaterThanOrEqual(cardsAt)
+  })
+
+  test('another first page shows its tab icons once painted', async ({ page }) => {
+    await openApp(page, { hash: '/pages/profile/profile' })
+    await expect(topLayer(page).locator('.tab-bar__item--selected img')).toHaveAttribute(
+      'src',
+      '/static/img/icon-tabbar-profile-cur.png',
+    )
+  })
+})
+
 test.describe('the start script of the page', () => {
   for (const signedIn of [false, true]) {
     test(`sends the first requests ${signedIn ? 'signed in' : 'signed out'}; each reaches the gateway once and the app takes every answer`, async ({
