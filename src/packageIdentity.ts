@@ -3,4 +3,6 @@ export const packageIdentity = {
   name: '澄星坊',
   bundleId: 'com.quorvix.chengxingfang',
   userAgentMarker: 'QuorvixApp',
+  versionName: '1.0.4',
+  versionCode: 100,
 } as const

@@ -5,9 +5,6 @@ import { request } from '@/libs/request'
 import { settings } from '@/settings'
 import { saveSession } from './session'
 
-export { bindPushClientId, isSessionExpired, logout, redirectToLogin, saveSession } from './session'
-export type { LogoutOptions } from './session'
-
 const log = createLog('libs/login')
 
 export type SmsCodeKind = 'login' | 'register'

@@ -3,13 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { Activity } from '@/domain/activity'
 import { fetchActivity } from '@/libs/api/activity'
-import { isSessionExpired } from '@/libs/login'
+import { isSessionExpired } from '@/libs/session'
 import { monotonicNow, observeServiceTime, resetServiceClock } from '@/libs/serviceClock'
 import { tickListenerCount } from '@/libs/ticker'
 import DateTips from './DateTips.vue'
 
 vi.mock('@/libs/api/activity', () => ({ fetchActivity: vi.fn() }))
-vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
+vi.mock('@/libs/session', () => ({ isSessionExpired: vi.fn(() => true) }))
 
 const OPEN = new Date('2024-06-03T10:00:00+08:00').getTime()
 const schedules = [

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import IconButton from './IconButton.vue'
 
 describe('IconButton', () => {
@@ -8,6 +8,9 @@ describe('IconButton', () => {
     const button = plain.get('button')
     expect(button.attributes()).toMatchObject({ type: 'button', 'aria-label': '返回' })
     expect(button.attributes('aria-pressed')).toBeUndefined()
+    // The drawing is a lazy chunk.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(plain.get('svg').attributes('width')).toBe('22')
     await button.trigger('click')
     expect(plain.emitted('click')).toHaveLength(1)

@@ -6,7 +6,7 @@ import type { HttpOutcome } from '@/platform/types'
 import { installTestNavigator } from '@/shell/testing'
 import { requestAppointment } from './appointment'
 import { requestActivityLike } from './like'
-import { updateNickname } from './member'
+import { updateNickname } from './profile'
 import { cancelOrder, createOrder } from './order'
 import { updatePassword } from './password'
 

@@ -3,7 +3,8 @@ import { setPlatform } from '@/platform'
 import { answer, createFakePlatform, transportFailure, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { fetchArtsPage, fetchCollection, fetchCollectionPage, fetchLikedPage } from './collection'
-import { fetchMemberById, updateAvatar, updateProfile } from './member'
+import { fetchMemberById } from './member'
+import { updateAvatar, updateProfile } from './profile'
 
 const token = 'Bearer abc.def'
 let device: FakePlatform

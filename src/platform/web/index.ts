@@ -1,4 +1,4 @@
-import { manifest } from '@/manifest'
+import { packageIdentity } from '@/packageIdentity'
 import { settings } from '@/settings'
 import type { Platform } from '../types'
 import { deferService } from '../shared/deferredService'
@@ -34,7 +34,7 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     ? { ...window.__deviceConfig, ...config, simulator: true }
     : { ...config, simulator: false }
   const device = createDeviceState(
-    resolveConfig(deviceConfig, manifest.versionName, settings.kitAppId),
+    resolveConfig(deviceConfig, packageIdentity.versionName, settings.kitAppId),
   )
   if (simulator) installDeviceSimulator(device)
 

@@ -5,7 +5,7 @@ import type { Activity } from '@/domain/activity'
 import { fetchAdList } from '@/libs/api/content'
 import { fetchMemberInfo } from '@/libs/api/member'
 import { fetchPage } from '@/libs/api/page'
-import { isSessionExpired } from '@/libs/login'
+import { isSessionExpired } from '@/libs/session'
 import { forgetStarted, startHomeRequests, takeStarted } from './homeStart'
 import { useHomeLists } from './useHomeLists'
 
@@ -15,7 +15,7 @@ vi.mock('@/libs/api/page', async (importOriginal) => ({
 }))
 vi.mock('@/libs/api/member', () => ({ fetchMemberInfo: vi.fn() }))
 vi.mock('@/libs/api/content', () => ({ fetchContentPage: vi.fn(), fetchAdList: vi.fn() }))
-vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
+vi.mock('@/libs/session', () => ({ isSessionExpired: vi.fn(() => true) }))
 vi.mock('@/shell/lifecycle', () => ({
   usePageScroll: () => ({ scrollTop: ref(0), scrollTo: vi.fn() }),
 }))

@@ -5,7 +5,7 @@ import { fetchAdList } from '@/libs/api/content'
 import { fetchMemberInfo } from '@/libs/api/member'
 import { fetchPage } from '@/libs/api/page'
 import type { FetchResult, PageResult } from '@/libs/api/types'
-import { isSessionExpired } from '@/libs/login'
+import { isSessionExpired } from '@/libs/session'
 import { tickerNow } from '@/libs/ticker'
 import { activitiesPath, firstPageBody, probeBody } from './homeRequests'
 

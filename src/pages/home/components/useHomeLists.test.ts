@@ -7,7 +7,7 @@ import { fetchAdList, fetchContentPage } from '@/libs/api/content'
 import { fetchMemberInfo } from '@/libs/api/member'
 import { fetchPage, type PageRequest } from '@/libs/api/page'
 import type { PageResult } from '@/libs/api/types'
-import { isSessionExpired } from '@/libs/login'
+import { isSessionExpired } from '@/libs/session'
 import { storageGet } from '@/libs/storage'
 import { useHomeLists } from './useHomeLists'
 
@@ -17,7 +17,7 @@ vi.mock('@/libs/api/page', async (importOriginal) => ({
 }))
 vi.mock('@/libs/api/member', () => ({ fetchMemberInfo: vi.fn() }))
 vi.mock('@/libs/api/content', () => ({ fetchContentPage: vi.fn(), fetchAdList: vi.fn() }))
-vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => true) }))
+vi.mock('@/libs/session', () => ({ isSessionExpired: vi.fn(() => true) }))
 const scrollTo = vi.fn()
 vi.mock('@/shell/lifecycle', () => ({ usePageScroll: () => ({ scrollTop: ref(420), scrollTo }) }))
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { isSessionExpired } from '@/libs/login'
+import { isSessionExpired } from '@/libs/session'
 import { storageGet, storageSet } from '@/libs/storage'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
 import { useModalStore } from '@/stores/modal'
 import { usePasswordPrompt } from './usePasswordPrompt'
 
-vi.mock('@/libs/login', () => ({ isSessionExpired: vi.fn(() => false) }))
+vi.mock('@/libs/session', () => ({ isSessionExpired: vi.fn(() => false) }))
 
 const local = (text: string) => new Date(text).getTime()
 

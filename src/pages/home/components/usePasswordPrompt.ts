@@ -1,6 +1,6 @@
 import { isSet } from '@/domain/flags'
 import { nextLocalMidnight } from '@/domain/midnight'
-import { isSessionExpired } from '@/libs/login'
+import { isSessionExpired } from '@/libs/session'
 import { storedToken } from '@/libs/request'
 import { storageGet, storageSet } from '@/libs/storage'
 import { StorageKey } from '@/libs/storageKeys'

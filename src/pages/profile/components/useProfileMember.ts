@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { MemberInfo } from '@/domain/member'
 import { fetchMemberInfo } from '@/libs/api/member'
-import { isSessionExpired } from '@/libs/login'
+import { isSessionExpired } from '@/libs/session'
 import { hasMemberId, readCachedMember, refreshMember } from '@/libs/memberCache'
 
 /**

@@ -3,7 +3,7 @@ import type { Activity } from '@/domain/activity'
 import { asNumber, isSet } from '@/domain/flags'
 import { useSubmit } from '@/composables/useSubmit'
 import { sendLike } from '@/libs/like'
-import { isSessionExpired, redirectToLogin } from '@/libs/login'
+import { isSessionExpired, redirectToLogin } from '@/libs/session'
 
 /** The heart under the title: like or unlike, one request per burst of taps. */
 export function useActivityLike(activity: Ref<Activity | null>, activityId: Ref<string>) {

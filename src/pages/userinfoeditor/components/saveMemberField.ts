@@ -1,6 +1,6 @@
 import type { MemberInfo } from '@/domain/member'
 import { envelopeMessage } from '@/libs/api/envelope'
-import { updateAvatar, updateNickname, updateProfile, type RawResponse } from '@/libs/api/member'
+import { updateAvatar, updateNickname, updateProfile, type RawResponse } from '@/libs/api/profile'
 import type { FetchResult } from '@/libs/api/types'
 import { publishMemberChange } from '@/libs/memberCache'
 import { toast } from '@/libs/toast'
