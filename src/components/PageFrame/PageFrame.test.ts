@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { installTestNavigator, type TestNavigator } from '@/shell/testing'
@@ -22,22 +23,49 @@ function marginTop(wrapper: ReturnType<typeof mount>): string {
 
 describe('PageFrame', () => {
   it.each([
-    { offset: undefined, px: '52px' },
-    { offset: 'height' as const, px: '52px' },
-    { offset: 'height+status' as const, px: '62px' },
-    { offset: 'none' as const, px: '0px' },
-  ])('offset $offset: 0 before the bar reports, then $px', async ({ offset, px }) => {
+    { offset: undefined, px: '52px', taller: '52px' },
+    { offset: 'height' as const, px: '52px', taller: '52px' },
+    { offset: 'height+status' as const, px: '62px', taller: '72px' },
+    { offset: 'none' as const, px: '0px', taller: '0px' },
+  ])(
+    'offset $offset: $px from the first render, then what the bar reports ($taller)',
+    async ({ offset, px, taller }) => {
+      const wrapper = mount(PageFrame, {
+        props: { title: '设置', offset },
+        global: { stubs: { NavigationBar: true } },
+      })
+      expect(marginTop(wrapper)).toBe(px)
+
+      const bar = wrapper.findComponent(NavigationBar)
+      bar.vm.$emit('init', { height: 44, statusBarHeight: 20 })
+      await wrapper.vm.$nextTick()
+      expect(marginTop(wrapper)).toBe(px)
+
+      bar.vm.$emit('init', { height: 44, statusBarHeight: 40 })
+      await wrapper.vm.$nextTick()
+      expect(marginTop(wrapper)).toBe(taller)
+      expect(wrapper.emitted('init')).toEqual([
+        [{ height: 44, statusBarHeight: 20 }],
+        [{ height: 44, statusBarHeight: 40 }],
+      ])
+    },
+  )
+
+  it('builds its content once: the real bar reports the size it was laid out with', async () => {
+    let renders = 0
     const wrapper = mount(PageFrame, {
-      props: { title: '设置', offset },
-      global: { stubs: { NavigationBar: true } },
+      props: { title: '设置', offset: 'height+status' },
+      slots: {
+        default: () => {
+          renders += 1
+          return h('p', { class: 'content' }, '列表')
+        },
+      },
     })
-    expect(marginTop(wrapper)).toBe('0px')
-
-    wrapper.findComponent(NavigationBar).vm.$emit('init', { height: 44, statusBarHeight: 20 })
-    await wrapper.vm.$nextTick()
-
-    expect(marginTop(wrapper)).toBe(px)
+    await flushPromises()
     expect(wrapper.emitted('init')).toEqual([[{ height: 44, statusBarHeight: 20 }]])
+    expect(marginTop(wrapper)).toBe('62px')
+    expect(renders).toBe(1)
   })
 
   it('lays out with the real bar: page background, title and content offset', async () => {
