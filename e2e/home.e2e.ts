@@ -188,6 +188,24 @@ test.describe("the frame's images", () => {
     for (const at of asked) expect(at).toBeGreaterThanOrEqual(cardsAt)
   })
 
+  test('come at the latest 3 s after the first paint when the first cards are late', async ({
+    page,
+  }) => {
+    await gateway.fault({ pattern: '/member/activities/noAuth/page', kind: 'delay', ms: 8000 })
+    await openApp(page)
+    await expect(topLayer(page).locator('.list-skeleton')).toBeVisible()
+    await expect(topLayer(page).locator('.tab-bar__item--selected img')).toHaveAttribute(
+      'src',
+      '/static/img/icon-tabbar-home-cur.png',
+      { timeout: 6000 },
+    )
+    await expect(topLayer(page).locator('.home-bar__logo')).toHaveAttribute(
+      'src',
+      '/static/img/home/logo.png',
+    )
+    await expect(cards(page)).toHaveCount(0)
+  })
+
   test('another first page shows its tab icons once painted', async ({ page }) => {
     await openApp(page, { hash: '/pages/profile/profile' })
     await expect(topLayer(page).locator('.tab-bar__item--selected img')).toHaveAttribute(
