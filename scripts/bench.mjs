@@ -106,6 +106,23 @@ const types = {
   '.jpg': 'image/jpeg',
 }
 
+/** The service's front server compresses JSON answers for clients that accept gzip, as production hosts do. */
+function asFrontServerSends(req, headers, body) {
+  const json = /^application\/json/.test(String(headers['content-type'] ?? ''))
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  if (!json || !accepts || headers['content-encoding'] || body.length === 0) {
+    return { headers, body }
+  }
+  const zipped = gzipSync(body)
+  const kept = Object.fromEntries(
+    Object.entries(headers).filter(([name]) => !/^(content-length|transfer-encoding)$/.test(name)),
+  )
+  return {
+    headers: { ...kept, 'content-encoding': 'gzip', 'content-length': String(zipped.length) },
+    body: zipped,
+  }
+}
+
 /** A static server as a production host would run it (gzip), with /devapi passed to the gateway. */
 function serve(dir, port) {
   const server = createServer((req, res) => {
@@ -119,20 +136,23 @@ function serve(dir, port) {
           `${gatewayOrigin}${url.pathname.slice('/devapi'.length)}${url.search}`,
           { method: req.method, headers: { ...headers, host: `127.0.0.1:${gatewayPort}` } },
           (answer) => {
-            if (!shell) {
-              res.writeHead(answer.statusCode ?? 502, answer.headers)
-              answer.pipe(res)
-              return
-            }
             const chunks = []
             answer.on('data', (chunk) => chunks.push(chunk))
             answer.on('end', () => {
-              const body = Buffer.concat(chunks)
-              const wait = shellApi.latency / 2 + (body.length / shellApi.bytesPerSecond) * 1000
-              setTimeout(() => {
-                res.writeHead(answer.statusCode ?? 502, answer.headers)
+              const { headers: answerHeaders, body } = asFrontServerSends(
+                req,
+                answer.headers,
+                Buffer.concat(chunks),
+              )
+              const send = () => {
+                res.writeHead(answer.statusCode ?? 502, answerHeaders)
                 res.end(body)
-              }, wait)
+              }
+              if (!shell) return send()
+              setTimeout(
+                send,
+                shellApi.latency / 2 + (body.length / shellApi.bytesPerSecond) * 1000,
+              )
             })
           },
         )
@@ -222,7 +242,7 @@ async function coldStart(browser, url, model = 'browser') {
         .getEntriesByType('resource')
         .map(
           (e) =>
-            `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.replace(location.origin, '')}`,
+            `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.replace(location.origin, '')} ${e.transferSize} B`,
         ),
     )
     console.log(`${model} ${url} first card ${ms.toFixed(0)} ms\n  ${entries.join('\n  ')}`)
